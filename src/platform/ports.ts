@@ -1,0 +1,141 @@
+/**
+ * Everything outside the client, as narrow interfaces written from what the screens expect.
+ * `platform/browser` and `platform/simulated` implement them for the build; `platform/testing`
+ * holds in-memory fakes for the tests.
+ */
+
+/** A persistent store of texts; `null` means the key is absent. */
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  method: HttpMethod
+  /** Full address, query included. */
+  url: string
+  /** Form body of a POST, already encoded. */
+  body?: string
+  headers?: Record<string, string>
+}
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+/** One request, one answer, later. May reject when nothing came back (no network). */
+export interface HttpPort {
+  send(request: HttpRequest): Promise<HttpResponse>
+}
+
+export type TimerHandle = unknown
+
+/** The phone's clock and timers; fake in the tests so countdowns can be driven. */
+export interface Clock {
+  /** Milliseconds since 1970. */
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle): void
+  setInterval(fn: () => void, ms: number): TimerHandle
+  clearInterval(handle: TimerHandle): void
+}
+
+export type ToastPosition = 'bottom' | 'middle'
+
+export interface ActionSheetOptions {
+  title?: string
+  buttons: string[]
+  cancelText?: string
+}
+
+export interface InAppBrowserOptions {
+  /** Caption of the close button. */
+  closeText?: string
+  toolbarTop?: boolean
+  addressBar?: boolean
+}
+
+/** The screen toolkit's messages and overlays. */
+export interface Ui {
+  toast(text: string, position?: ToastPosition): void
+  /** A pop-up with the message as its title and the one button "知道了". */
+  popup(title: string, onClose?: () => void): void
+  /** The system alert box. */
+  alert(text: string, onClose?: () => void): void
+  /** Loading overlay; it takes taps while shown. Shows and hides nest and balance. */
+  showLoading(): void
+  hideLoading(): void
+  /** `onChoose` gets the index of the chosen button, or -1 for cancel and dismissal. */
+  actionSheet(options: ActionSheetOptions, onChoose: (index: number) => void): void
+  openBrowser(url: string, options?: InAppBrowserOptions): void
+}
+
+/** Handler of the system back key; returns nothing, runs when its priority is the highest. */
+export type BackKeyAction = () => void
+
+export interface Phone {
+  /** Runs `fn` once the platform is ready (at once, later, when it already is). */
+  ready(fn: () => void): void
+  readonly userAgent: string
+  /** The address the page was opened with (for the WeChat browser flavour's code). */
+  readonly pageUrl: string
+  exit(): void
+  /** Registers a back-key handler; the highest priority wins. Returns its removal. */
+  registerBackButtonAction(action: BackKeyAction, priority: number): () => void
+}
+
+export interface KeyboardService {
+  hideKeyboardAccessoryBar(hide: boolean): void
+  disableScroll(disable: boolean): void
+}
+
+export interface StatusBarService {
+  styleLightContent(): void
+}
+
+export interface PushService {
+  init(): void
+  setApplicationIconBadgeNumber(n: number): void
+  setLatestNotificationNum(n: number): void
+}
+
+/** Optional services of the phone; each may be missing. */
+export interface PhoneServices {
+  keyboard?: KeyboardService
+  statusBar?: StatusBarService
+  push?: PushService
+}
+
+export type BridgeSuccess = (result: unknown) => void
+export type BridgeFailure = (error: unknown) => void
+
+/**
+ * The client's own native bridges, Cordova style: `service` is "ExtraInfo" (Android) or "Pay" (iOS).
+ * Each call answers once, later, through one of its two handlers.
+ */
+export interface NativeBridge {
+  exec(success: BridgeSuccess, failure: BridgeFailure, service: 'ExtraInfo' | 'Pay', action: string, args: string[]): void
+}
+
+export interface WechatShareLink {
+  title: string
+  description: string
+  thumb: string
+  url: string
+  /** 0: a friend's chat, 1: moments. */
+  scene: 0 | 1
+}
+
+/** The WeChat SDK's share of a web-page link (iOS). Results are ignored. */
+export interface WechatShare {
+  shareLink(link: WechatShareLink): void
+}
+
+/** The application update check of Android; it takes and returns nothing the screens use. */
+export interface UpdateCheck {
+  check(): void
+}

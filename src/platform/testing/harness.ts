@@ -1,0 +1,84 @@
+import { createAppValues } from '../../shell/appValues'
+import { Bridges } from '../../shell/bridges'
+import type { Context } from '../../shell/context'
+import { Navigator } from '../../shell/navigation'
+import type { NavParams, StateDef } from '../../shell/navigationMap'
+import { PlaceholderCtrl } from '../../shell/PlaceholderCtrl'
+import type { Screen } from '../../shell/Screen'
+import { Server } from '../../shell/server'
+import { readSettings, type Settings } from '../../shell/settings'
+import { Store } from '../../shell/store'
+import type { PhoneServices } from '../ports'
+import { FakeNativeBridge, FakePhone, FakeWechatShare } from './FakeBridges'
+import { FakeClock } from './FakeClock'
+import { FAKE_BASE, FakeServer } from './FakeServer'
+import { FakeUi } from './FakeUi'
+import { MemoryStore } from './MemoryStore'
+
+export type ScreenClass = new (ctx: Context, params: NavParams, state: StateDef) => Screen
+
+export interface HarnessOptions {
+  store?: Record<string, string>
+  settings?: Partial<Settings>
+  /** Screen models by registered name; the rest are placeholders. */
+  screens?: Record<string, ScreenClass>
+  phone?: FakePhone
+  services?: PhoneServices
+}
+
+/** The whole client's context over fakes, with the real Navigator and store. */
+export function makeHarness(options: HarnessOptions = {}) {
+  const kv = new MemoryStore(options.store)
+  const http = new FakeServer()
+  const ui = new FakeUi()
+  const clock = new FakeClock()
+  const phone = options.phone ?? new FakePhone()
+  const native = new FakeNativeBridge()
+  const wechat = new FakeWechatShare()
+  const app = createAppValues()
+  const settings: Settings = { ...readSettings({}, FAKE_BASE.slice(0, -1)), ...options.settings }
+  const updates = { count: 0 }
+  const created: Screen[] = []
+  const screens = options.screens ?? {}
+  // eslint-disable-next-line prefer-const
+  let ctx: Context
+  const nav = new Navigator({
+    app,
+    ui,
+    clock,
+    phone,
+    factory: (state, params) => {
+      const Model = screens[state.screen] ?? PlaceholderCtrl
+      const model = new Model(ctx, params, state)
+      created.push(model)
+      return model
+    },
+  })
+  ctx = {
+    store: new Store(kv),
+    server: new Server(http, settings.basePath),
+    nav,
+    ui,
+    bridges: new Bridges(native, wechat, phone),
+    phone,
+    services: options.services ?? {},
+    update: { check: () => void updates.count++ },
+    app,
+    settings,
+    clock,
+  }
+  return {
+    ctx, kv, http, ui, clock, phone, native, wechat, app, nav, updates, created,
+    /** The model on show, as the given class. */
+    model<T extends Screen>(): T {
+      return nav.view.model as T
+    },
+    /** No unasserted messages, overlays or requests left behind. */
+    expectQuiet(): void {
+      ui.expectQuiet()
+      http.expectDone()
+    },
+  }
+}
+
+export type Harness = ReturnType<typeof makeHarness>

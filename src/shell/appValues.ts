@@ -1,0 +1,27 @@
+import { reactive } from 'vue'
+
+export interface Badges {
+  /** The cart count. */
+  carts: number
+  /** Always 0. */
+  contact: number
+}
+
+/** The few values all screens share besides the local store; one instance, not persisted. */
+export interface AppValues {
+  isHideTabBar: boolean
+  badges: Badges
+  webViewTitle: string
+  webViewTargetUrl: string
+  backButtonPressedOnceToExit: boolean
+}
+
+export function createAppValues(): AppValues {
+  return reactive({
+    isHideTabBar: false,
+    badges: { carts: 0, contact: 0 },
+    webViewTitle: '',
+    webViewTargetUrl: '',
+    backButtonPressedOnceToExit: false,
+  })
+}

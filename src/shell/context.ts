@@ -1,0 +1,22 @@
+import type { Clock, Phone, PhoneServices, Ui, UpdateCheck } from '../platform/ports'
+import type { AppValues } from './appValues'
+import type { Bridges } from './bridges'
+import type { Navigator } from './navigation'
+import type { Server } from './server'
+import type { Settings } from './settings'
+import type { Store } from './store'
+
+/** What a screen model may reach; nothing else. */
+export interface Context {
+  store: Store
+  server: Server
+  nav: Navigator
+  ui: Ui
+  bridges: Bridges
+  phone: Phone
+  services: PhoneServices
+  update: UpdateCheck
+  app: AppValues
+  settings: Settings
+  clock: Clock
+}

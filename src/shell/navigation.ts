@@ -1,0 +1,229 @@
+import { markRaw, shallowReactive } from 'vue'
+import type { Clock, Phone, TimerHandle, Ui } from '../platform/ports'
+import type { AppValues } from './appValues'
+import {
+  addressOf,
+  FALLBACK_ADDRESS,
+  isTabRoot,
+  matchAddress,
+  STATE_BY_NAME,
+  TABS,
+  type NavParams,
+  type StateDef,
+  type TabName,
+} from './navigationMap'
+import type { Screen } from './Screen'
+
+/** How long a first back-key press on a tab root waits for the second. */
+export const EXIT_WINDOW_MS = 2000
+export const EXIT_TOAST = '再按一次退出系统'
+/** The shell's back-key handler outranks the toolkit's own navigation (100). */
+export const BACK_PRIORITY = 101
+
+/** Builds a screen model at once, or later when its code still has to be loaded. */
+export type ScreenFactory = (state: StateDef, params: NavParams) => Screen | Promise<Screen>
+
+export interface NavigatorDeps {
+  app: AppValues
+  factory: ScreenFactory
+  ui: Pick<Ui, 'toast'>
+  clock: Clock
+  phone: Pick<Phone, 'exit'>
+}
+
+interface Entry {
+  state: StateDef
+  params: NavParams
+}
+
+/** What the shell renders: the active tab, the current screen and its model once it exists. */
+export interface NavView {
+  tab: TabName
+  state: StateDef | null
+  params: NavParams
+  model: Screen | null
+  /** Changes on every entry, so the shell can tell a rebuilt screen from a kept one. */
+  entryKey: number
+  canGoBack: boolean
+  address: string
+  /** Kept models alive now, by state name; their views stay mounted while they live. */
+  kept: ReadonlyMap<string, Screen>
+}
+
+/**
+ * The tab shell's navigation: one history per tab, kept screens, and the tab-bar rule before every
+ * entry. Pure TypeScript over reactive state, so the shell renders it and the tests drive it.
+ */
+export class Navigator {
+  readonly view: NavView
+  private readonly histories: Record<TabName, Entry[]> = { main: [], bill: [], cart: [], account: [] }
+  private readonly keptModels = new Map<string, Screen>()
+  private nextWithoutBack = false
+  private exitTimer: TimerHandle | undefined
+  private entries = 0
+
+  constructor(private readonly deps: NavigatorDeps) {
+    this.view = shallowReactive<NavView>({
+      tab: 'main',
+      state: null,
+      params: {},
+      model: null,
+      entryKey: 0,
+      canGoBack: false,
+      address: '',
+      kept: new Map(),
+    })
+  }
+
+  get current(): StateDef | null {
+    return this.view.state
+  }
+
+  /** Goes to a state by name; a state of another tab switches to that tab. */
+  go(name: string, params: NavParams = {}): void {
+    const state = STATE_BY_NAME.get(name)
+    if (!state) return
+    const withoutBack = this.nextWithoutBack
+    this.nextWithoutBack = false
+    const current = this.view.state
+    if (current === state && sameParams(this.view.params, params)) return
+    const history = this.histories[state.tab]
+    const entry = { state, params: { ...params } }
+    if (withoutBack || isTabRoot(state)) history.splice(0, history.length, entry)
+    else history.push(entry)
+    this.show(entry)
+  }
+
+  /** Goes back `n` steps in the current tab's history; with no step behind, nothing happens. */
+  back(n = 1): void {
+    const history = this.histories[this.view.tab]
+    if (history.length < 2 || n < 1) return
+    history.splice(Math.max(1, history.length - n))
+    this.show(history[history.length - 1])
+  }
+
+  /** The current screen becomes the root of its tab's history. */
+  clearHistory(): void {
+    const history = this.histories[this.view.tab]
+    if (history.length > 1) history.splice(0, history.length - 1)
+    this.view.canGoBack = false
+  }
+
+  /** The next `go` opens its screen as the root of its tab's history, without a back step. */
+  nextViewWithoutBack(): void {
+    this.nextWithoutBack = true
+  }
+
+  /** Discards every kept screen but the one on show; their next entry creates them again. */
+  discardKept(): void {
+    for (const [name, model] of this.keptModels) {
+      if (model === this.view.model) continue
+      model.dispose()
+      this.keptModels.delete(name)
+    }
+    this.publishKept()
+  }
+
+  /** A tap on a tab: another tab shows its current screen; the active tab returns to its root. */
+  selectTab(tab: TabName): void {
+    const history = this.histories[tab]
+    const root = TABS.find((t) => t.tab === tab)!.root
+    if (tab === this.view.tab || history.length === 0) {
+      this.go(root)
+      return
+    }
+    this.show(history[history.length - 1])
+  }
+
+  /** Opens an address under "/tab"; one that no state matches opens the home tab. */
+  openAddress(address: string): void {
+    const match = matchAddress(address) ?? matchAddress(FALLBACK_ADDRESS)!
+    if (this.view.address === addressOf(match.state, match.params)) return
+    this.go(match.state.name, match.params)
+  }
+
+  /** The system back key: exit from a tab root on a second press within the window, else one step back. */
+  backKey(): void {
+    const state = this.view.state
+    if (!state || !isTabRoot(state)) {
+      this.back(1)
+      return
+    }
+    const { app, ui, clock, phone } = this.deps
+    if (app.backButtonPressedOnceToExit) {
+      phone.exit()
+      return
+    }
+    app.backButtonPressedOnceToExit = true
+    ui.toast(EXIT_TOAST, 'bottom')
+    if (this.exitTimer !== undefined) clock.clearTimeout(this.exitTimer)
+    this.exitTimer = clock.setTimeout(() => {
+      this.exitTimer = undefined
+      app.backButtonPressedOnceToExit = false
+    }, EXIT_WINDOW_MS)
+  }
+
+  private show(entry: Entry): void {
+    const { state, params } = entry
+    this.deps.app.isHideTabBar = !state.bar
+    const leaving = this.view.model
+    if (leaving && !this.isKeptModel(leaving)) leaving.dispose()
+    const history = this.histories[state.tab]
+    const key = ++this.entries
+    Object.assign(this.view, {
+      tab: state.tab,
+      state,
+      params,
+      model: null,
+      entryKey: key,
+      canGoBack: history.length > 1 && !state.noBack,
+      address: addressOf(state, params),
+    })
+    const kept = state.kept ? this.keptModels.get(state.name) : undefined
+    if (kept) {
+      this.arrive(kept, key)
+      return
+    }
+    const made = this.deps.factory(state, params)
+    if (made instanceof Promise) {
+      made.then(
+        (model) => this.adopt(state, model, key),
+        () => {},
+      )
+    } else {
+      this.adopt(state, made, key)
+    }
+  }
+
+  private adopt(state: StateDef, model: Screen, key: number): void {
+    if (key !== this.view.entryKey) {
+      model.dispose()
+      return
+    }
+    markRaw(model)
+    if (state.kept) {
+      this.keptModels.set(state.name, model)
+      this.publishKept()
+    }
+    this.arrive(model, key)
+  }
+
+  private arrive(model: Screen, key: number): void {
+    this.view.model = model
+    this.view.entryKey = key
+    model.enter()
+  }
+
+  private isKeptModel(model: Screen): boolean {
+    for (const m of this.keptModels.values()) if (m === model) return true
+    return false
+  }
+
+  private publishKept(): void {
+    this.view.kept = new Map(this.keptModels)
+  }
+}
+
+function sameParams(a: NavParams, b: NavParams): boolean {
+  return (a.id ?? '') === (b.id ?? '')
+}

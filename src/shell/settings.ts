@@ -1,0 +1,75 @@
+/** How the home screen starts: store `device` and load, or take the WeChat identity over first. */
+export type Flavour = 'android' | 'ios' | 'wechat'
+
+/** Which implementation stands behind the native bridges. */
+export type BridgeKind = 'simulated' | 'native'
+
+/**
+ * Every deployment value of the shop and its outside services. Keys, passwords and account
+ * numbers live here, never as literals in code.
+ */
+export interface Settings {
+  /** Scheme and host of the shop's server, ending in "/". */
+  basePath: string
+  flavour: Flavour
+  bridges: BridgeKind
+  /** The outside customer-service chat page, with the shop's account in its query. */
+  chatUrl: string
+  /** The shop's web site for share links and the logo, ending in "/". */
+  shareBasePath: string
+  geocoderBasePath: string
+  geocoderAk: string
+  /** The map service's key for its page interface. */
+  mapAk: string
+  /** Review account; the review path is off when either is empty. */
+  reviewUser: string
+  reviewPassword: string
+  wxAppId: string
+  wxAuthorizeUrl: string
+  /** The client's main page on the shop's web site, to which WeChat sends the buyer back. */
+  mainPageUrl: string
+  /** The account password that the phone binding registers. */
+  bindPassword: string
+  /** The inviter id of the invitation link. */
+  inviterId: string
+}
+
+export type Env = Record<string, string | boolean | undefined>
+
+/**
+ * Reads the build settings from `VITE_*` variables; defaults point at the demo shop server on
+ * the page's own origin (`origin`, ending without "/").
+ */
+export function readSettings(env: Env, origin: string): Settings {
+  const text = (name: string, fallback: string): string => {
+    const v = env[`VITE_${name}`]
+    return typeof v === 'string' && v !== '' ? v : fallback
+  }
+  const site = withSlash(origin)
+  const basePath = withSlash(text('BASE_PATH', site))
+  return {
+    basePath,
+    flavour: oneOf(text('FLAVOUR', 'android'), ['android', 'ios', 'wechat'] as const, 'android'),
+    bridges: oneOf(text('BRIDGES', 'simulated'), ['simulated', 'native'] as const, 'simulated'),
+    chatUrl: text('CHAT_URL', `${site}demo/chat.html?account=0123456789abcdef0123456789abcdef`),
+    shareBasePath: withSlash(text('SHARE_BASE_PATH', site)),
+    geocoderBasePath: text('GEOCODER_BASE_PATH', `${basePath}geocoder/v2/`),
+    geocoderAk: text('GEOCODER_AK', 'demo-geocoder-key'),
+    mapAk: text('MAP_AK', 'demo-map-key'),
+    reviewUser: text('REVIEW_USER', ''),
+    reviewPassword: text('REVIEW_PASSWORD', ''),
+    wxAppId: text('WX_APP_ID', 'wx0000000000000000'),
+    wxAuthorizeUrl: text('WX_AUTHORIZE_URL', `${site}demo/wx-authorize.html`),
+    mainPageUrl: text('MAIN_PAGE_URL', `${site}index.html`),
+    bindPassword: text('BIND_PASSWORD', '000000'),
+    inviterId: text('INVITER_ID', ''),
+  }
+}
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
+
+function oneOf<T extends string>(value: string, allowed: readonly T[], fallback: T): T {
+  return (allowed as readonly string[]).includes(value) ? (value as T) : fallback
+}

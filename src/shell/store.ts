@@ -1,0 +1,76 @@
+import type { KeyValueStore } from '../platform/ports'
+
+/** Every key the client keeps on the phone. */
+export type StoreKey =
+  // identity
+  | 'isLogin' | 'user_id' | 'openid' | 'unionid' | 'nickname' | 'headimgurl' | 'wx_info' | 'login_code'
+  | 'shareid' | 'device'
+  // cart and order
+  | 'carts' | 'recommandGoods' | 'cartsAndRecommand' | 'carts_detail' | 'newCarts' | 'deliveryData'
+  | 'address' | 'map_address' | 'isAddressMap' | 'invoice' | 'goOrder' | 'gomainorder'
+  // navigation hand-overs
+  | 'state' | 'cartState' | 'main_cache' | 'classCache' | 'searchCache'
+  // home content
+  | 'url1' | 'url2' | 'url3' | 'url4' | 'url5' | 'url6' | 'title1' | 'title2' | 'title3'
+  | 'mainApiTime' | 'guide'
+  // single screens
+  | 'myhistory' | 'year' | 'mouth'
+
+export type JsonRecord = Record<string, unknown>
+
+/**
+ * The local store: three immediate, persistent operations over texts, and readers that parse a
+ * JSON key afresh on every read. No reader throws: text that is not valid JSON reads as absent.
+ */
+export class Store {
+  constructor(private readonly kv: KeyValueStore) {}
+
+  get(key: StoreKey): string | null {
+    return this.kv.getItem(key)
+  }
+
+  /** Numbers are stored as their decimal text. */
+  set(key: StoreKey, value: string | number): void {
+    this.kv.setItem(key, String(value))
+  }
+
+  remove(key: StoreKey): void {
+    this.kv.removeItem(key)
+  }
+
+  /** True when the key holds exactly `text`. */
+  is(key: StoreKey, text: string): boolean {
+    return this.kv.getItem(key) === text
+  }
+
+  /** The parsed JSON value, or `undefined` when absent or not valid JSON. */
+  readJson(key: StoreKey): unknown {
+    const text = this.kv.getItem(key)
+    if (text === null) return undefined
+    try {
+      return JSON.parse(text) as unknown
+    } catch {
+      return undefined
+    }
+  }
+
+  /** A JSON object key; anything else (absent, invalid, a list, a number) reads as `undefined`. */
+  readRecord<T extends object = JsonRecord>(key: StoreKey): T | undefined {
+    const value = this.readJson(key)
+    return isRecord(value) ? (value as T) : undefined
+  }
+
+  /** A JSON list key; absent, invalid or not a list reads as the empty list. */
+  readList<T = JsonRecord>(key: StoreKey): T[] {
+    const value = this.readJson(key)
+    return Array.isArray(value) ? (value as T[]) : []
+  }
+
+  writeJson(key: StoreKey, value: unknown): void {
+    this.kv.setItem(key, JSON.stringify(value))
+  }
+}
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
