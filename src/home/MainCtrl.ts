@@ -1,0 +1,4 @@
+import { Screen } from '../shell/Screen'
+
+/** The home screen. */
+export class MainCtrl extends Screen {}

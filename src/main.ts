@@ -1,0 +1,49 @@
+import { createApp } from 'vue'
+import 'vant/es/style/base.css'
+import './theme.css'
+import { fetchHttp } from './platform/browser/fetchHttp'
+import { browserClock } from './platform/browser/clock'
+import { browserStore } from './platform/browser/localStore'
+import { BrowserPhone } from './platform/browser/phone'
+import { installAddressBar } from './platform/browser/addressBar'
+import { VantUi } from './platform/browser/vantUi'
+import { simulatedBridges } from './platform/simulated/bridges'
+import { noUpdateCheck, simulatedServices } from './platform/simulated/services'
+import { screenFactory } from './screens'
+import { createAppValues } from './shell/appValues'
+import { Bridges } from './shell/bridges'
+import type { Context } from './shell/context'
+import { BACK_PRIORITY, Navigator } from './shell/navigation'
+import { Server } from './shell/server'
+import { readSettings } from './shell/settings'
+import { runStartup } from './shell/startup'
+import { Store } from './shell/store'
+import TabShell from './shell/TabShell.vue'
+
+const settings = readSettings(import.meta.env, window.location.origin)
+const phone = new BrowserPhone()
+const ui = new VantUi(phone)
+const app = createAppValues()
+const services = simulatedServices()
+const bridges = simulatedBridges()
+// The composition root: each port gets its implementation for this build.
+const ctx: Context = {
+  store: new Store(browserStore()),
+  server: new Server(fetchHttp, settings.basePath),
+  nav: new Navigator({ app, ui, clock: browserClock, phone, factory: screenFactory(() => ctx) }),
+  ui,
+  bridges: new Bridges(bridges.native, bridges.wechat, phone),
+  phone,
+  services,
+  update: noUpdateCheck,
+  app,
+  settings,
+  clock: browserClock,
+}
+
+phone.ready(() => {
+  runStartup(services)
+  phone.registerBackButtonAction(() => ctx.nav.backKey(), BACK_PRIORITY)
+  createApp(TabShell, { ctx }).mount('#app')
+  installAddressBar(ctx.nav, phone)
+})

@@ -1,0 +1,59 @@
+import { markRaw, type Component } from 'vue'
+import type { Context } from './shell/context'
+import type { ScreenFactory } from './shell/navigation'
+import type { NavParams, StateDef } from './shell/navigationMap'
+import { PlaceholderCtrl } from './shell/PlaceholderCtrl'
+import PlaceholderView from './shell/PlaceholderView.vue'
+import type { Screen } from './shell/Screen'
+import { MainCtrl } from './home/MainCtrl'
+import MainView from './home/MainView.vue'
+
+export type ScreenClass = new (ctx: Context, params: NavParams, state: StateDef) => Screen
+
+export interface ScreenModule {
+  Model: ScreenClass
+  View: Component
+}
+
+/** The first screen travels with the first load; every other screen is a chunk of its own. */
+const loaded = new Map<string, ScreenModule>([
+  ['MainCtrl', { Model: MainCtrl, View: markRaw(MainView) }],
+])
+
+const pair = async (model: Promise<Record<string, unknown>>, name: string, view: Promise<{ default: Component }>) => {
+  const [m, v] = await Promise.all([model, view])
+  return { Model: m[name] as ScreenClass, View: markRaw(v.default) }
+}
+
+/** Screen models by registered name, with their views; names missing here show a placeholder. */
+const LOADERS: Record<string, () => Promise<ScreenModule>> = {
+  // Filled as each screen is built, e.g.:
+  // CartCtrl: () => pair(import('./cart/CartCtrl'), 'CartCtrl', import('./cart/CartView.vue')),
+}
+void pair
+
+const PLACEHOLDER: ScreenModule = { Model: PlaceholderCtrl, View: markRaw(PlaceholderView) }
+
+export function screenModule(name: string): ScreenModule | Promise<ScreenModule> {
+  const known = loaded.get(name)
+  if (known) return known
+  const loader = LOADERS[name]
+  if (!loader) return PLACEHOLDER
+  return loader().then((module) => {
+    loaded.set(name, module)
+    return module
+  })
+}
+
+/** The view of a screen whose module has arrived. */
+export function viewOf(name: string): Component {
+  return (loaded.get(name) ?? PLACEHOLDER).View
+}
+
+export function screenFactory(ctx: () => Context): ScreenFactory {
+  return (state, params) => {
+    const module = screenModule(state.screen)
+    if (module instanceof Promise) return module.then(({ Model }) => new Model(ctx(), params, state))
+    return new module.Model(ctx(), params, state)
+  }
+}

@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest'
+import { makeHarness } from '../platform/testing/harness'
+import { Screen } from './Screen'
+import { EXIT_TOAST, EXIT_WINDOW_MS } from './navigation'
+import { addressOf, matchAddress, STATES, TABS } from './navigationMap'
+
+class Counting extends Screen {
+  entered = 0
+  override enter(): void {
+    this.entered++
+  }
+}
+
+function harness() {
+  const screens = Object.fromEntries(STATES.map((s) => [s.screen, Counting]))
+  const h = makeHarness({ screens })
+  h.nav.go('tab.main')
+  return h
+}
+
+const SHOWN_BAR = ['tab.main', 'tab.main_editAddress', 'tab.bill', 'tab.cart', 'tab.account', 'tab.account_setup', 'tab.account_bill']
+
+describe('navigation map', () => {
+  it('shows the tab bar on exactly seven states', () => {
+    const h = harness()
+    const shown = STATES.filter((s) => {
+      h.nav.go(s.name, { id: '7' })
+      return !h.app.isHideTabBar
+    }).map((s) => s.name)
+    expect(shown).toEqual(SHOWN_BAR)
+  })
+
+  it.each([
+    { address: '/tab/main_detail/42', state: 'tab.main_detail', id: '42' },
+    { address: '/tab/main_order', state: 'tab.main_order', id: undefined },
+    { address: '/tab/cart_accountAddress/5', state: 'tab.account_editAddress', id: '5' },
+    { address: '/tab/main_accountAddress/5', state: 'tab.main_editAddress', id: '5' },
+    { address: '/tab/account_setup', state: 'tab.account_setup', id: undefined },
+  ])('opens $address as $state', ({ address, state, id }) => {
+    const match = matchAddress(address)
+    expect(match?.state.name).toBe(state)
+    expect(match?.params.id).toBe(id)
+  })
+
+  it.each(['/tab/nowhere', '/tab/main_detail/', '/tab', '/main', '', '/tab/main_detail/1/2'])('matches nothing for "%s"', (address) => {
+    expect(matchAddress(address)).toBeUndefined()
+  })
+
+  it('gives every state an address that leads back to it, but the shared order address', () => {
+    for (const s of STATES) {
+      const back = matchAddress(addressOf(s, { id: '9' }))!.state.name
+      expect(back).toBe(s.name === 'tab.mymain_order' ? 'tab.main_order' : s.name)
+    }
+  })
+})
+
+describe('Navigator', () => {
+  it('keeps a kept screen and builds the others anew', () => {
+    const h = harness()
+    const home = h.model<Counting>()
+    h.nav.go('tab.main_detail', { id: '1' })
+    const detail = h.model<Counting>()
+    h.nav.back()
+    expect(h.model()).toBe(home)
+    expect(home.entered).toBe(2)
+    expect(detail.isDisposed).toBe(true)
+    h.nav.go('tab.main_detail', { id: '1' })
+    expect(h.model()).not.toBe(detail)
+  })
+
+  it('goes back by one and two steps and does nothing on an empty history', () => {
+    const h = harness()
+    h.nav.go('tab.main_detail', { id: '1' })
+    h.nav.go('tab.main_cart')
+    h.nav.go('tab.main_cart_order')
+    h.nav.back(2)
+    expect(h.nav.current?.name).toBe('tab.main_detail')
+    h.nav.clearHistory()
+    expect(h.nav.view.canGoBack).toBe(false)
+    const detail = h.model()
+    h.nav.back()
+    h.nav.backKey()
+    expect(h.model()).toBe(detail)
+  })
+
+  it('opens the next screen without a back step', () => {
+    const h = harness()
+    h.nav.go('tab.main_login')
+    h.nav.nextViewWithoutBack()
+    h.nav.go('tab.main_detail', { id: '3' })
+    expect(h.nav.view.canGoBack).toBe(false)
+    h.nav.go('tab.main_cart')
+    expect(h.nav.view.canGoBack).toBe(true)
+  })
+
+  it('keeps each tab its own history', () => {
+    const h = harness()
+    h.nav.go('tab.account_order')
+    h.nav.selectTab('main')
+    expect(h.nav.current?.name).toBe('tab.main')
+    h.nav.selectTab('account')
+    expect(h.nav.current?.name).toBe('tab.account_order')
+    h.nav.selectTab('account')
+    expect(h.nav.current?.name).toBe('tab.account')
+  })
+
+  it('discards kept screens but the one on show', () => {
+    const h = harness()
+    h.nav.go('tab.main_search')
+    const search = h.model<Counting>()
+    h.nav.back()
+    const home = h.model<Counting>()
+    h.nav.discardKept()
+    expect(search.isDisposed).toBe(true)
+    expect(home.isDisposed).toBe(false)
+    h.nav.go('tab.main_search')
+    expect(h.model()).not.toBe(search)
+  })
+
+  it('opens the home tab for an unknown address', () => {
+    const h = harness()
+    h.nav.go('tab.cart')
+    h.nav.openAddress('/tab/elsewhere')
+    expect(h.nav.current?.name).toBe('tab.main')
+  })
+
+  it('adopts a screen whose code arrives later, unless the buyer has moved on', async () => {
+    let release!: () => void
+    const arrived = new Promise<void>((r) => (release = r))
+    const h = makeHarness()
+    const late: Screen[] = []
+    ;(h.nav as any).deps.factory = (state: any, params: any) =>
+      state.name === 'tab.main_detail'
+        ? arrived.then(() => { const m = new Counting(h.ctx, params, state); late.push(m); return m })
+        : new Counting(h.ctx, params, state)
+    h.nav.go('tab.main')
+    h.nav.go('tab.main_detail', { id: '1' })
+    h.nav.back()
+    h.nav.go('tab.main_detail', { id: '2' })
+    release()
+    await arrived
+    await Promise.resolve()
+    expect(late).toHaveLength(2)
+    expect(late[0].isDisposed).toBe(true)
+    expect(h.model()).toBe(late[1])
+    expect((late[1] as Counting).entered).toBe(1)
+  })
+})
+
+describe('the system back key', () => {
+  it.each(TABS.map((t) => ({ root: t.root })))('exits from $root on a second press within the window', ({ root }) => {
+    const h = harness()
+    h.nav.go(root)
+    h.nav.backKey()
+    expect(h.ui.takeToasts()).toEqual([{ text: EXIT_TOAST, position: 'bottom' }])
+    h.clock.advance(EXIT_WINDOW_MS - 1)
+    h.nav.backKey()
+    expect(h.phone.exits).toBe(1)
+  })
+
+  it('only shows the toast again after the window', () => {
+    const h = harness()
+    h.nav.backKey()
+    h.clock.advance(EXIT_WINDOW_MS)
+    h.nav.backKey()
+    expect(h.ui.take('toast')).toEqual([EXIT_TOAST, EXIT_TOAST])
+    expect(h.phone.exits).toBe(0)
+  })
+
+  it('goes one step back on a sub-screen and never exits from there', () => {
+    const h = harness()
+    h.nav.go('tab.main_detail', { id: '1' })
+    h.nav.backKey()
+    expect(h.nav.current?.name).toBe('tab.main')
+    h.nav.go('tab.cart_order')
+    h.nav.backKey()
+    h.nav.backKey()
+    expect(h.nav.current?.name).toBe('tab.cart_order')
+    expect(h.phone.exits).toBe(0)
+    h.expectQuiet()
+  })
+})

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { FAKE_BASE, FakeServer, flush } from '../platform/testing/FakeServer'
+import { encodeParams, readReply, Server } from './server'
+
+function makeServer() {
+  const http = new FakeServer()
+  return { http, server: new Server(http, FAKE_BASE) }
+}
+
+describe('encodeParams', () => {
+  it.each([
+    { value: 59.5, text: '59.5' },
+    { value: 150, text: '150' },
+    { value: 0, text: '0' },
+    { value: 0.1 + 0.2, text: '0.30000000000000004' },
+    { value: undefined, text: 'undefined' },
+    { value: '澜禾', text: '%E6%BE%9C%E7%A6%BE' },
+    { value: 'a&b=c d', text: 'a%26b%3Dc%20d' },
+  ])('sends $value as $text', ({ value, text }) => {
+    expect(encodeParams([['k', value]])).toBe(`k=${text}`)
+  })
+
+  it('keeps the caller order of keys', () => {
+    expect(encodeParams([['unionid', 'u'], ['wx_info', '{}'], ['mobile', '1']])).toBe('unionid=u&wx_info=%7B%7D&mobile=1')
+  })
+})
+
+describe('readReply', () => {
+  it.each([
+    { body: { response: { success: 1, data: [1] } }, ok: true },
+    { body: { response: { success: '1', data: [1] } }, ok: true },
+    { body: { response: { success: 0, return_code: '库存不足' } }, ok: false, message: '库存不足' },
+    { body: { response: { success: 0, error_msg: '邀请码错误' } }, ok: false, message: '邀请码错误' },
+    { body: { response: { success: 2 } }, ok: false },
+    { body: { openid: 'o' }, ok: false },
+  ])('reads $body as ok $ok', ({ body, ok, message }) => {
+    const reply = readReply(200, JSON.stringify(body))
+    expect(reply.ok).toBe(ok)
+    expect(reply.failed).toBe(false)
+    expect(reply.message).toBe(message)
+  })
+
+  it.each([
+    { status: 200, text: '<html>' },
+    { status: 500, text: '{"response":{"success":1}}' },
+    { status: 404, text: '' },
+  ])('counts status $status with "$text" as failed', ({ status, text }) => {
+    const reply = readReply(status, text)
+    expect(reply).toMatchObject({ ok: false, failed: true, data: undefined })
+  })
+})
+
+describe('Server', () => {
+  it('sends GET values in the query and POST values as a UTF-8 form', async () => {
+    const { http, server } = makeServer()
+    void server.get('api/goods', [['goods_id', '42']])
+    void server.post('api/user/login/quick', [['mobile', '13800138000'], ['code', '验证']])
+    expect(http.take('api/goods', 'GET').request.url).toBe(`${FAKE_BASE}api/goods?goods_id=42`)
+    const post = http.take('api/user/login/quick', 'POST')
+    expect(post.request.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' })
+    expect(post.encoded).toBe('mobile=13800138000&code=%E9%AA%8C%E8%AF%81')
+  })
+
+  it('sends PUT and DELETE values in the query, with no body', () => {
+    const { http, server } = makeServer()
+    void server.put('api/address', [['_id', '1']])
+    void server.delete('api/address', [['_id', '2']])
+    const put = http.take('api/address', 'PUT').request
+    expect(put.url).toBe(`${FAKE_BASE}api/address?_id=1`)
+    expect(put.body).toBeUndefined()
+    expect(http.take('api/address', 'DELETE').request.url).toBe(`${FAKE_BASE}api/address?_id=2`)
+  })
+
+  it('answers in any order, and a failed request resolves instead of rejecting', async () => {
+    const { http, server } = makeServer()
+    const first = server.get('api/main')
+    const second = server.get('api')
+    http.take('api').reply(null, { cart_timestamp: 't2' })
+    http.take('api/main').fail()
+    await flush()
+    await expect(second).resolves.toMatchObject({ ok: true, response: { cart_timestamp: 't2' } })
+    await expect(first).resolves.toMatchObject({ ok: false, failed: true })
+    http.expectDone()
+  })
+})
