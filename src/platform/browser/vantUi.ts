@@ -1,26 +1,33 @@
-import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ActionSheetOptions, InAppBrowserOptions, Phone, ToastPosition, Ui } from '../ports'
 import { overlays } from './overlays'
+import type { ToastWrapperInstance } from './vantToolkit'
 
 /** Overlays take the back key before the shell's navigation does. */
 const OVERLAY_BACK_PRIORITY = 400
 const LOADING_BACK_PRIORITY = 500
 const TOAST_MS = 2000
 
-/** The toolkit's messages and overlays with Vant. */
+type Toolkit = typeof import('./vantToolkit')
+
+/**
+ * The toolkit's messages and overlays with Vant. Its functions arrive in a chunk of their own;
+ * calls made before it has arrived run in order once it has.
+ */
 export class VantUi implements Ui {
+  private readonly toolkit: Promise<Toolkit>
   private loadingCount = 0
   private loading: ToastWrapperInstance | undefined
   private releaseBack = () => {}
 
   constructor(private readonly phone: Pick<Phone, 'registerBackButtonAction'>) {
-    allowMultipleToast()
+    this.toolkit = import('./vantToolkit').then((t) => {
+      t.allowMultipleToast()
+      return t
+    })
   }
 
   toast(text: string, position: ToastPosition = 'bottom'): void {
-    showToast({ message: text, position, duration: TOAST_MS, className: 'shop-toast' })
+    void this.toolkit.then((t) => t.showToast({ message: text, position, duration: TOAST_MS, className: 'shop-toast' }))
   }
 
   popup(title: string, onClose?: () => void): void {
@@ -32,20 +39,23 @@ export class VantUi implements Ui {
   }
 
   showLoading(): void {
-    if (this.loadingCount++ === 0) {
-      this.loading = showLoadingToast({ duration: 0, forbidClick: true, className: 'shop-loading', loadingType: 'spinner' })
-      // While loading, the back key does nothing.
-      this.releaseBack = this.phone.registerBackButtonAction(() => {}, LOADING_BACK_PRIORITY)
-    }
+    if (this.loadingCount++ > 0) return
+    // While loading, the back key does nothing.
+    this.releaseBack = this.phone.registerBackButtonAction(() => {}, LOADING_BACK_PRIORITY)
+    void this.toolkit.then((t) => {
+      if (this.loadingCount === 0 || this.loading) return
+      this.loading = t.showLoadingToast({ duration: 0, forbidClick: true, className: 'shop-loading', loadingType: 'spinner' })
+    })
   }
 
   hideLoading(): void {
-    if (this.loadingCount === 0) return
-    if (--this.loadingCount === 0) {
+    if (this.loadingCount === 0 || --this.loadingCount > 0) return
+    this.releaseBack()
+    void this.toolkit.then(() => {
+      if (this.loadingCount > 0) return
       this.loading?.close()
       this.loading = undefined
-      this.releaseBack()
-    }
+    })
   }
 
   actionSheet(options: ActionSheetOptions, onChoose: (index: number) => void): void {
@@ -63,21 +73,22 @@ export class VantUi implements Ui {
       release()
       overlays.browser = null
     }, OVERLAY_BACK_PRIORITY)
-    overlays.browser = { url, options }
+    overlays.browser = { url, options, release }
   }
 
-  private dialog(options: Parameters<typeof showDialog>[0], onClose?: () => void): void {
-    let release = () => {}
-    release = this.phone.registerBackButtonAction(() => {
-      release()
-      closeDialog()
-    }, OVERLAY_BACK_PRIORITY)
-    showDialog(options).then(
-      () => {
+  private dialog(options: Parameters<Toolkit['showDialog']>[0], onClose?: () => void): void {
+    void this.toolkit.then((t) => {
+      const release = this.phone.registerBackButtonAction(() => {
         release()
-        onClose?.()
-      },
-      () => release(),
-    )
+        t.closeDialog()
+      }, OVERLAY_BACK_PRIORITY)
+      t.showDialog(options).then(
+        () => {
+          release()
+          onClose?.()
+        },
+        () => release(),
+      )
+    })
   }
 }

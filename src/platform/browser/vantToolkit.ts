@@ -1,0 +1,7 @@
+// The toolkit's message functions and their styles, loaded beside the first render rather than
+// before it.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast } from 'vant'
+export type { ToastWrapperInstance } from 'vant'
