@@ -1,0 +1,5 @@
+// Every benchmark, each printing JSON. Figures, never pass or fail.
+import { execSync } from 'node:child_process'
+
+execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+execSync('node bench/bundle.mjs', { stdio: 'inherit' })

@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// The guide shows once in the life of an installation; these journeys are about the shell.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('guide', '1'))
+})
+
+const tabBar = (page: Page) => page.locator('.tab-shell__tabbar')
+const title = (page: Page) => page.locator('.shop-nav-bar__title')
+
+test('opens on the home tab with its four tabs in order', async ({ page }) => {
+  await page.goto('./')
+  await expect(page).toHaveURL(/#\/tab\/main$/)
+  await expect(tabBar(page).getByRole('tab')).toHaveText(['首页', '账单', '购物车', '我'])
+  await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveClass(/van-tabbar-item--active/)
+})
+
+test('tabs switch and keep their own histories', async ({ page }) => {
+  await page.goto('./#/tab/account_order')
+  await expect(title(page)).toHaveText('我的订单')
+  await tabBar(page).getByRole('tab', { name: '首页' }).click()
+  await expect(page).toHaveURL(/#\/tab\/main$/)
+  await tabBar(page).getByRole('tab', { name: '我' }).click()
+  await expect(title(page)).toHaveText('我的订单')
+  await expect(page).toHaveURL(/#\/tab\/account_order$/)
+})
+
+test('the back button on a tab root warns before leaving, and steps back elsewhere', async ({ page }) => {
+  await page.goto('./#/tab/cart')
+  await page.goBack()
+  await expect(page.getByText('再按一次退出系统')).toBeVisible()
+  await expect(page).toHaveURL(/#\/tab\/cart$/)
+
+  await page.goto('./#/tab/main')
+  await page.evaluate(() => { window.location.hash = '#/tab/main_detail/1' })
+  await expect(title(page)).toHaveText('商品详情')
+  await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/tab\/main$/)
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+})
+
+test.describe('addresses', () => {
+  for (const { address, heading, bar } of [
+    { address: 'account_setup', heading: '设置', bar: true },
+    { address: 'main_accountAddress/3', heading: '编辑地址', bar: true },
+    { address: 'cart_editAddress/1', heading: '编辑地址', bar: false },
+  ]) {
+    test(`#/tab/${address} shows "${heading}" ${bar ? 'with' : 'without'} the tab bar`, async ({ page }) => {
+      await page.goto(`./#/tab/${address}`)
+      await expect(title(page)).toHaveText(heading)
+      await expect(tabBar(page)).toBeVisible({ visible: bar })
+    })
+  }
+
+  test('an unknown address lands on the home tab', async ({ page }) => {
+    await page.goto('./#/tab/nowhere/at/all')
+    await expect(page).toHaveURL(/#\/tab\/main$/)
+    await expect(tabBar(page)).toBeVisible()
+  })
+})
+
+test('a wide window shows the client in a phone-width column', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 })
+  await page.goto('./')
+  const box = await page.locator('#app').boundingBox()
+  expect(box!.width).toBeLessThanOrEqual(480)
+  expect(box!.x).toBeGreaterThan(300)
+})
