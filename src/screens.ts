@@ -29,6 +29,7 @@ const pair = async (model: Promise<Record<string, unknown>>, name: string, view:
 const LOADERS: Record<string, () => Promise<ScreenModule>> = {
   // Filled as each screen is built, e.g.:
   // CartCtrl: () => pair(import('./cart/CartCtrl'), 'CartCtrl', import('./cart/CartView.vue')),
+  MainDetailCtrl: () => pair(import('./catalogue/MainDetailCtrl'), 'MainDetailCtrl', import('./catalogue/MainDetailView.vue')),
 }
 void pair
 

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest'
+import { flush } from '../platform/testing/FakeServer'
+import { makeHarness } from '../platform/testing/harness'
+import { MainDetailCtrl } from './MainDetailCtrl'
+
+const record = (over: Record<string, unknown> = {}) => ({
+  _id: '42', box_name: '可乐 24 罐', specs: '330ml×24', shop_price: 48.5, market_price: 60, unit: '箱',
+  banners: ['http://img.test/1.png', 'http://img.test/2.png'], goods_desc: '<p>好喝</p>', share_img: 'http://img.test/s.png',
+  ...over,
+})
+
+function open(store: Record<string, string> = { carts: '[]', recommandGoods: '[]' }) {
+  const h = makeHarness({ store, screens: { MainDetailCtrl } })
+  h.nav.go('tab.main_detail', { id: '42' })
+  return { h, m: h.model<MainDetailCtrl>() }
+}
+
+async function loaded(data: unknown = record(), store?: Record<string, string>) {
+  const { h, m } = open(store)
+  const req = h.http.take('api/goods', 'GET')
+  expect(req.pairs).toEqual([['goods_id', '42']])
+  req.reply(data)
+  await flush()
+  return { h, m }
+}
+
+describe('MainDetailCtrl', () => {
+  describe('loading', () => {
+    it('publishes the cart count at once and shows the loading overlay until the answer', async () => {
+      const carts = JSON.stringify([{ _id: 'a', num: 2 }])
+      const recommandGoods = JSON.stringify([{ _id: 'b', num: 3, remark: 1 }])
+      const { h, m } = open({ carts, recommandGoods })
+      expect([m.state.mynum, h.app.badges]).toEqual([5, { carts: 5, contact: 0 }])
+      expect(h.ui.loading).toBe(1)
+      h.http.take('api/goods', 'GET').reply(record())
+      await flush()
+      expect(h.ui.loading).toBe(0)
+      expect(m.state.good).toMatchObject({ _id: '42', num: 1 })
+      expect(m.banners).toHaveLength(2)
+      expect(m.state.stripKey).toBe(1)
+      h.expectQuiet()
+    })
+
+    it('uses the data of an answer whose success is not 1', async () => {
+      const { h, m } = open()
+      h.http.take('api/goods', 'GET').json({ response: { success: 0, data: record() } })
+      await flush()
+      expect(m.state.good?._id).toBe('42')
+      h.expectQuiet()
+    })
+
+    it('a goods without banners shows an empty strip', async () => {
+      const { m } = await loaded(record({ banners: undefined }))
+      expect(m.banners).toEqual([])
+      expect(m.state.good).not.toBeNull()
+    })
+  })
+
+  describe('a goods that cannot be loaded', () => {
+    it.each([
+      { case: 'a failed request', answer: (r: { fail(): void }) => r.fail() },
+      { case: 'an answer without data', answer: (r: { reply(d: unknown): void }) => r.reply(undefined) },
+      { case: 'data that is not a record', answer: (r: { reply(d: unknown): void }) => r.reply('oops') },
+    ])('$case hides the overlay and leaves every control inert', async ({ answer }) => {
+      const { h, m } = open()
+      answer(h.http.take('api/goods', 'GET') as never)
+      await flush()
+      m.addNum()
+      m.subNum()
+      m.addCart()
+      m.share()
+      expect(m.state.good).toBeNull()
+      expect(h.kv.getItem('carts')).toBe('[]')
+      expect(m.state.flights).toBe(0)
+      h.native.expectDone()
+      h.expectQuiet()
+    })
+  })
+
+  it('controls do nothing before the record arrives', () => {
+    const { h, m } = open({ carts: '[]', device: 'iOS' })
+    m.addCart()
+    m.share()
+    expect(h.kv.getItem('carts')).toBe('[]')
+    expect(h.ui.sheets).toEqual([])
+    h.http.take('api/goods', 'GET').fail()
+  })
+
+  describe('quantity', () => {
+    it('"-" stops at 1 and "+" has no bound', async () => {
+      const { m } = await loaded()
+      m.subNum()
+      expect(m.state.good?.num).toBe(1)
+      for (let i = 0; i < 120; i++) m.addNum()
+      m.subNum()
+      expect(m.state.good?.num).toBe(120)
+    })
+  })
+
+  describe('addCart', () => {
+    it('twice with quantity 2 adds 4, raises mynum, leaves badges and the chosen num alone', async () => {
+      const { h, m } = await loaded(record(), { carts: JSON.stringify([{ _id: 'x', num: 1 }]), recommandGoods: '[]' })
+      m.addNum()
+      m.addCart()
+      m.addCart()
+      const carts = JSON.parse(h.kv.getItem('carts')!)
+      expect(carts.map((i: { _id: string; num: number }) => [i._id, i.num])).toEqual([['x', 1], ['42', 4]])
+      expect(carts[1].shop_price).toBe(48.5)
+      expect([m.state.mynum, m.state.good?.num, m.state.flights]).toEqual([5, 2, 2])
+      expect(h.app.badges.carts).toBe(1)
+      h.expectQuiet()
+    })
+  })
+
+  it('share goes by device with the goods and the id', async () => {
+    const { h, m } = await loaded(record(), { device: 'Android' })
+    m.share()
+    expect(h.native.take('shareProduct').args[3]).toBe('可乐 24 罐')
+  })
+
+  it('gocart opens the cart of the home tab', async () => {
+    const { h, m } = await loaded()
+    m.gocart()
+    expect(h.nav.view.state?.name).toBe('tab.main_cart')
+  })
+
+  it('an answer after leaving still hides the overlay and changes nothing', async () => {
+    const { h, m } = open()
+    h.nav.go('tab.main_cart')
+    h.http.take('api/goods', 'GET').reply(record())
+    await flush()
+    expect(m.state.good).toBeNull()
+    h.expectQuiet()
+  })
+})

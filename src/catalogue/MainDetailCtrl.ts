@@ -1,0 +1,72 @@
+import { reactive } from 'vue'
+import { publishCartCount } from '../cart/cartCount'
+import { Screen } from '../shell/Screen'
+import { isRecord } from '../shell/store'
+import { addToStoredCart, type ChosenGoods } from './addToCart'
+import { shareGoods } from './share'
+
+export const NOTICE = '最小起定金额不得低于500元(订单满500，免费配送)'
+
+/** The goods detail: one goods in full, its quantity, the cart and the share. */
+export class MainDetailCtrl extends Screen {
+  readonly state = reactive({
+    /** Empty until the record arrives; while empty every control is inert. */
+    good: null as ChosenGoods | null,
+    mynum: 0,
+    /** Changes when the picture strip has to be built again. */
+    stripKey: 0,
+    /** Counts additions; the view flies a picture to the cart on every change. */
+    flights: 0,
+  })
+
+  get id(): string {
+    return this.params.id ?? ''
+  }
+
+  get banners(): string[] {
+    const banners = this.state.good?.banners
+    return Array.isArray(banners) ? banners.filter((b): b is string => typeof b === 'string') : []
+  }
+
+  override enter(): void {
+    this.state.mynum = publishCartCount(this.ctx.store, this.ctx.app)
+    this.load()
+  }
+
+  addNum(): void {
+    if (this.state.good) this.state.good.num++
+  }
+
+  subNum(): void {
+    const good = this.state.good
+    if (good && good.num > 1) good.num--
+  }
+
+  gocart(): void {
+    this.ctx.nav.go('tab.main_cart')
+  }
+
+  addCart(): void {
+    const good = this.state.good
+    if (!good) return
+    addToStoredCart(this.ctx.store, good)
+    // the badge waits for the next screen that computes the cart count
+    this.state.mynum += good.num
+    this.state.flights++
+  }
+
+  share(): void {
+    if (this.state.good) shareGoods(this.ctx, this.state.good, this.id)
+  }
+
+  private load(): void {
+    const { ui, server } = this.ctx
+    ui.showLoading()
+    server.get('api/goods', [['goods_id', this.id]]).then((reply) => {
+      ui.hideLoading()
+      if (this.isDisposed || !isRecord(reply.data)) return
+      this.state.good = { ...reply.data, num: 1 }
+      this.state.stripKey++
+    })
+  }
+}

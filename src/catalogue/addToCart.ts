@@ -1,0 +1,45 @@
+import type { JsonRecord, Store } from '../shell/store'
+
+/** A goods record as the server sent it; the client adds only `num`. */
+export interface GoodsRecord extends JsonRecord {
+  _id?: unknown
+  box_name?: unknown
+  specs?: unknown
+  goods_summary?: unknown
+  shop_price?: unknown
+  market_price?: unknown
+  unit?: unknown
+  banners?: unknown
+  goods_desc?: unknown
+  share_img?: unknown
+  goods_thumb?: unknown
+  goods_name?: unknown
+}
+
+/** A goods record with the chosen quantity, as it travels into the cart. */
+export interface ChosenGoods extends GoodsRecord {
+  num: number
+}
+
+export type CartItem = JsonRecord & { _id?: unknown; num?: unknown }
+
+/**
+ * The add-to-cart rule: every item with the chosen `_id` grows by the chosen `num` and keeps the
+ * rest of its fields (the price stays that of the first addition); a goods not yet in the cart is
+ * appended at the end. No bound and no stock check, by design.
+ */
+export function addToCart(carts: readonly CartItem[], chosen: ChosenGoods): CartItem[] {
+  let matched = false
+  const next = carts.map((item) => {
+    if (item._id !== chosen._id) return item
+    matched = true
+    return { ...item, num: (Number(item.num) || 0) + chosen.num }
+  })
+  if (!matched) next.push({ ...chosen })
+  return next
+}
+
+/** Applies the rule to the stored `carts` and writes the whole list back. */
+export function addToStoredCart(store: Store, chosen: ChosenGoods): void {
+  store.writeJson('carts', addToCart(store.readList<CartItem>('carts'), chosen))
+}

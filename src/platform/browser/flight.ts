@@ -1,0 +1,62 @@
+/** A point on the screen, in CSS pixels from the top left corner of the viewport. */
+export interface Point {
+  x: number
+  y: number
+}
+
+export const FLIGHT_SIZE = 50
+export const FLIGHT_MS = 700
+const STEPS = 12
+
+/**
+ * Flies a 50 × 50 round copy of a picture from `from` to `to` along a curve, shrinking to nothing.
+ * It is drawn above everything and never takes a tap; without the Web Animations API nothing flies.
+ */
+export function flyPicture(src: string, from: Point, to: Point, durationMs = FLIGHT_MS): void {
+  if (typeof document === 'undefined' || typeof Element.prototype.animate !== 'function') return
+  const dot = document.createElement('div')
+  Object.assign(dot.style, {
+    position: 'fixed',
+    left: '0',
+    top: '0',
+    width: `${FLIGHT_SIZE}px`,
+    height: `${FLIGHT_SIZE}px`,
+    borderRadius: '50%',
+    backgroundColor: '#eee',
+    backgroundImage: src ? `url("${encodeURI(src)}")` : 'none',
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    pointerEvents: 'none',
+    zIndex: '100000',
+    willChange: 'transform',
+  })
+  document.body.appendChild(dot)
+  const animation = dot.animate(curveFrames(from, to), { duration: durationMs, easing: 'linear', fill: 'forwards' })
+  const remove = () => dot.remove()
+  animation.onfinish = remove
+  animation.oncancel = remove
+}
+
+/** Keyframes along a thrown arc (sideways first, then down), scaling from 1 to 0 about the path. */
+export function curveFrames(from: Point, to: Point): Keyframe[] {
+  const control = { x: to.x, y: from.y }
+  const frames: Keyframe[] = []
+  for (let i = 0; i <= STEPS; i++) {
+    const t = i / STEPS
+    const x = (1 - t) ** 2 * from.x + 2 * (1 - t) * t * control.x + t ** 2 * to.x
+    const y = (1 - t) ** 2 * from.y + 2 * (1 - t) * t * control.y + t ** 2 * to.y
+    const half = FLIGHT_SIZE / 2
+    frames.push({ transform: `translate(${x - half}px, ${y - half}px) scale(${1 - t})`, offset: t })
+  }
+  return frames
+}
+
+/** The client's own column on the page (the whole viewport on a phone). */
+export function screenRect(): { left: number; top: number; width: number; height: number } {
+  const app = document.getElementById('app')
+  if (app) {
+    const r = app.getBoundingClientRect()
+    return { left: r.left, top: r.top, width: r.width, height: r.height }
+  }
+  return { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight }
+}
