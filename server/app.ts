@@ -1,0 +1,111 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import { existsSync, statSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Ctx } from './context'
+import { openDb } from './db'
+import { BAD_INPUT, Refusal, refused } from './http'
+import { toCents } from './money'
+import { anchorOffers, seedIfEmpty } from './seed'
+import { accountRoutes } from './routes/account'
+import { addressRoutes } from './routes/addresses'
+import { catalogueRoutes } from './routes/catalogue'
+import { deliveryRoutes } from './routes/delivery'
+import { devRoutes } from './routes/dev'
+import { homeRoutes } from './routes/home'
+import { invoiceRoutes } from './routes/invoices'
+import { orderRoutes } from './routes/orders'
+import { pictureRoutes } from './routes/pictures'
+import { userRoutes } from './routes/users'
+import { mapRoutes } from './stand-ins/map'
+import { pageRoutes } from './stand-ins/pages'
+import { wechatRoutes } from './stand-ins/wechat'
+
+export interface AppOptions {
+  dataDir: string
+  /** Demo mode: the development routes under /dev/ exist. */
+  demo: boolean
+  /** The built client, served at "/" on the same origin as the shop's paths. */
+  clientDir?: string
+  /** Least goods amount of a cart order, in yuan. */
+  minOrderAmount?: number
+  /** The review account; off when either is empty. */
+  reviewUser?: string
+  reviewPassword?: string
+  logger?: boolean
+  /** The clock, in milliseconds; tests move it. */
+  now?: () => number
+  /** Where the SMS stand-in writes; the console by default. */
+  smsLog?: (line: string) => void
+  /** The WeChat application id the share stand-in answers with. */
+  wxAppId?: string
+  /** When set, the geocoding stand-in accepts only this access key. */
+  geocoderAk?: string
+}
+
+/** Forms carry whole carts of goods records; anything beyond this is not a buyer's request. */
+export const BODY_LIMIT = 1024 * 1024
+
+/** Builds the shop server over the database in `dataDir` (created and seeded when new); does not listen. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const db = openDb(options.dataDir)
+  const nowMs = options.now ?? Date.now
+  const ctx: Ctx = {
+    db,
+    nowMs,
+    now: () => Math.floor(nowMs() / 1000),
+    demo: options.demo,
+    minOrderCents: toCents(options.minOrderAmount ?? 500),
+    reviewUser: options.reviewUser ?? '',
+    reviewPassword: options.reviewPassword ?? '',
+    wxAppId: options.wxAppId ?? 'wx0000000000000000',
+    smsLog: options.smsLog ?? ((line) => console.log(line)),
+  }
+  if (!seedIfEmpty(db, ctx.now())) anchorOffers(db, ctx.now())
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // queries carry phone numbers and addresses: the log keeps the path only
+    logger: options.logger
+      ? { serializers: { req: (req) => ({ method: req.method, path: req.url.split('?')[0] }) } }
+      : false,
+  })
+  app.addHook('onClose', async () => db.close())
+  await app.register(formbody, { bodyLimit: BODY_LIMIT })
+  app.setErrorHandler(answerError)
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(refused('接口不存在')))
+
+  homeRoutes(app, ctx)
+  catalogueRoutes(app, ctx)
+  userRoutes(app, ctx)
+  orderRoutes(app, ctx)
+  deliveryRoutes(app, ctx)
+  addressRoutes(app, ctx)
+  invoiceRoutes(app, ctx)
+  accountRoutes(app, ctx)
+  pictureRoutes(app, ctx)
+  wechatRoutes(app, ctx)
+  mapRoutes(app, options.geocoderAk ?? '')
+  pageRoutes(app)
+  if (options.demo) devRoutes(app, ctx)
+
+  const clientDir = options.clientDir ? resolve(options.clientDir) : undefined
+  if (clientDir && existsSync(clientDir) && statSync(clientDir).isDirectory()) {
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'] })
+  }
+  return app
+}
+
+/**
+ * Every failure answers in the envelope: a refusal with its text, bad requests with a generic
+ * one, and anything unforeseen without its details, which go to the log only.
+ */
+function answerError(error: Error & { statusCode?: number }, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error instanceof Refusal) return reply.code(200).send(refused(error.text))
+  const status = error.statusCode
+  if (status === 413) return reply.code(413).send(refused('请求内容过大'))
+  if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send(refused(BAD_INPUT))
+  req.log.error(error)
+  return reply.code(200).send(refused('服务器繁忙，请稍后再试'))
+}

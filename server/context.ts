@@ -1,0 +1,18 @@
+import type { Db } from './db'
+import type { Now } from './clock'
+
+/** What every route module is given: the database, the clock and the shop's settings. */
+export interface Ctx {
+  db: Db
+  /** Milliseconds, as `Date.now`. */
+  nowMs: Now
+  /** Whole seconds since 1970. */
+  now(): number
+  demo: boolean
+  minOrderCents: number
+  reviewUser: string
+  reviewPassword: string
+  wxAppId: string
+  /** Where the SMS stand-in writes its messages. */
+  smsLog(line: string): void
+}

@@ -1,0 +1,62 @@
+import type { Db } from '../db'
+import { dayStart } from '../clock'
+import { findGoods } from '../goods'
+import { newId, newOrderId } from '../ids'
+import { ORDER_STATUS, goodsCents, insertOrder, type PricedLine } from '../orders'
+import { DEFAULT_FEE_CENTS, FREE_SHIPPING_CENTS } from '../shipping'
+import { createUser } from '../users'
+import { FIRST_GOODS_ID } from './catalogue'
+import { DEMO_BUYER } from './content'
+
+const DAY = 86400
+
+function lines(db: Db, picks: [offset: number, num: number][]): PricedLine[] {
+  return picks.map(([offset, num]) => {
+    const goods = findGoods(db, String(FIRST_GOODS_ID + (offset % 42)))!
+    return { goods, num, limit: false }
+  })
+}
+
+/** The demo buyer, its addresses and invoice header, and orders in every status. */
+export function seedDemoBuyer(db: Db, now: number): void {
+  const user = createUser(db, { id: DEMO_BUYER.id, mobile: DEMO_BUYER.mobile, nickname: DEMO_BUYER.nickname }, now)
+  const addresses = DEMO_BUYER.addresses.map((a, i) => {
+    const record = { _id: newId(), user_id: user.id, ...a }
+    db.prepare(
+      `INSERT INTO addresses (id, user_id, contact_name, contact_mobile, shop_name, area, city, district, detailed_address, remark, created_at)
+       VALUES (@_id, @user_id, @contact_name, @contact_mobile, @shop_name, @area, @city, @district, @detailed_address, @remark, @created_at)`,
+    ).run({ ...record, created_at: now - DAY * 30 + i })
+    return record
+  })
+  for (const inv of DEMO_BUYER.invoices) {
+    db.prepare('INSERT INTO invoices (id, user_id, invoice_type, invoice_header, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(newId(), user.id, inv.invoice_type, inv.invoice_header, now - DAY * 30)
+  }
+  const place = (createdAt: number, status: number, picked: PricedLine[], extra: { takeStock?: boolean } = {}): void => {
+    const amount = goodsCents(picked)
+    const limitOnly = picked.every((l) => l.limit)
+    insertOrder(db, {
+      id: newOrderId(createdAt), userId: user.id, addressId: addresses[0]._id, address: addresses[0],
+      invoiceId: '', invoiceHeader: '', payType: status === ORDER_STATUS.unpaid ? 'alipay' : 'cod', originCode: 'AP',
+      openid: '', deliveryTime: '08:00-12:00', lines: picked,
+      shippingFeeCents: limitOnly || amount >= FREE_SHIPPING_CENTS ? 0 : DEFAULT_FEE_CENTS,
+      status, createdAt, ...extra,
+    })
+  }
+  // the bill tab always asks for a month of 2016
+  for (let month = 1; month <= 12; month++) {
+    for (const day of [5, 18]) {
+      const at = dayStart(`2016-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`) + 10 * 3600
+      place(at, ORDER_STATUS.completed, lines(db, [[month * 3 + day, 5], [month * 7 + day, 3], [month + day * 2, 2]]))
+    }
+  }
+  for (let back = 0; back < 7; back++) {
+    place(now - back * DAY - 600, back < 2 ? ORDER_STATUS.inService : ORDER_STATUS.completed, lines(db, [[back * 5, 4 + back], [back * 5 + 11, 3]]))
+  }
+  place(now - 600, ORDER_STATUS.unpaid, lines(db, [[3, 10], [17, 2]]))
+  place(now - 2 * 3600, ORDER_STATUS.unpaid, lines(db, [[8, 6]]))
+  place(now - 3 * DAY, ORDER_STATUS.cancelled, lines(db, [[20, 5], [21, 5]]))
+  place(now - 4 * DAY, ORDER_STATUS.refunding, lines(db, [[30, 8]]))
+  const offer = findGoods(db, '8003')!
+  place(now - 2 * DAY, ORDER_STATUS.completed, [{ goods: offer, num: 10, limit: true }], { takeStock: false })
+}
