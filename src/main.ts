@@ -7,6 +7,7 @@ import { browserStore } from './platform/browser/localStore'
 import { BrowserPhone } from './platform/browser/phone'
 import { installAddressBar } from './platform/browser/addressBar'
 import { VantUi } from './platform/browser/vantUi'
+import { cordovaBridges } from './platform/browser/cordovaBridge'
 import { simulatedBridges } from './platform/simulated/bridges'
 import { noUpdateCheck, simulatedServices } from './platform/simulated/services'
 import { screenFactory } from './screens'
@@ -25,7 +26,7 @@ const phone = new BrowserPhone()
 const ui = new VantUi(phone)
 const app = createAppValues()
 const services = simulatedServices()
-const bridges = simulatedBridges()
+const bridges = settings.bridges === 'native' ? cordovaBridges() : simulatedBridges(ui, fetchHttp, settings.basePath)
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
   store: new Store(browserStore()),
