@@ -4,13 +4,14 @@ import { cordovaBridges } from './cordovaBridge'
 
 describe('cordovaBridges', () => {
   it('passes calls to the shell exec as they are, looked up when called', () => {
-    const win: { cordova?: { exec: ReturnType<typeof vi.fn> } } = {}
+    const exec = vi.fn((..._args: unknown[]) => {})
+    const win: { cordova?: { exec: typeof exec } } = {}
     const { native } = cordovaBridges(win)
-    win.cordova = { exec: vi.fn() }
+    win.cordova = { exec }
     const ok = () => {}
     const fail = () => {}
     native.exec(ok, fail, 'Pay', 'myPay', ['1', '2'])
-    expect(win.cordova.exec).toHaveBeenCalledWith(ok, fail, 'Pay', 'myPay', ['1', '2'])
+    expect(exec).toHaveBeenCalledWith(ok, fail, 'Pay', 'myPay', ['1', '2'])
   })
 
   it('without a shell every call fails, later', async () => {
