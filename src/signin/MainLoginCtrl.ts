@@ -1,0 +1,180 @@
+import { reactive } from 'vue'
+import { Screen } from '../shell/Screen'
+import { isRecord, type JsonRecord, type StoreKey } from '../shell/store'
+
+/** How long the code button rests after a code was asked for. */
+export const CODE_REST_SECONDS = 60
+export const CODE_BUTTON_TEXT = '获取验证码'
+/** "1", then 3, 4, 5, 7 or 8, then nine more digits. */
+export const PHONE_PATTERN = /^1[34578]\d{9}$/
+
+/** A WeChat sign-in result of this length or less is no user information. */
+const SHORT_RESULT = 2
+
+interface UserRecord extends JsonRecord {
+  _id: string | number
+  unionid?: unknown
+  wx_info?: unknown
+}
+
+/** The login screen: a phone number and its code, the review account, or WeChat through the bridge. */
+export class MainLoginCtrl extends Screen {
+  readonly state = reactive({
+    phone: '',
+    code: '',
+    mymodel: CODE_BUTTON_TEXT,
+    hehe: false,
+    /** A WeChat sign-in attempt runs. */
+    wxBusy: false,
+  })
+
+  private restTimer: unknown
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args)
+    if (this.ctx.store.is('device', 'iOS')) {
+      this.ctx.bridges.myPay(['1', '2'], (installed) => {
+        if (Number(installed) === 1) this.state.hehe = true
+      })
+    } else {
+      this.state.hehe = true
+    }
+  }
+
+  /** The code button shows the seconds left, highlighted. */
+  get resting(): boolean {
+    return this.state.mymodel !== CODE_BUTTON_TEXT
+  }
+
+  cancel(): void {
+    this.ctx.nav.go('tab.main')
+  }
+
+  getCode(): void {
+    if (this.resting) return
+    const mobile = this.state.phone
+    if (!PHONE_PATTERN.test(mobile)) {
+      this.ctx.ui.toast('号码错误', 'middle')
+      return
+    }
+    void this.ctx.server.get('api/user/code', [['mobile', mobile]])
+    this.rest()
+  }
+
+  login(): void {
+    const { phone, code } = this.state
+    const { server, ui } = this.ctx
+    if (this.isReviewAccount(phone, code)) {
+      server.post('api/user/login', [['user_name', phone], ['password', code]]).then((reply) => {
+        if (reply.ok) this.completePhone(reply.data)
+      })
+      return
+    }
+    if (code === '') {
+      ui.toast('请输入验证码', 'middle')
+      return
+    }
+    server.post('api/user/login/quick', [['mobile', phone], ['code', code]]).then((reply) => {
+      if (this.isDisposed || reply.failed) return
+      if (!reply.ok) ui.toast('验证码错误', 'middle')
+      else this.completePhone(reply.data)
+    })
+  }
+
+  gowx(): void {
+    if (this.state.wxBusy) return
+    const device = this.ctx.store.get('device')
+    if (device !== 'Android' && device !== 'iOS') return
+    this.state.wxBusy = true
+    const end = () => {
+      this.state.wxBusy = false
+    }
+    const delivered = (result: unknown) => {
+      const text = typeof result === 'string' ? result : ''
+      const info = text.length > SHORT_RESULT ? parseRecord(text) : undefined
+      if (!info) return end()
+      if (device === 'Android') this.ctx.store.set('login_code', text)
+      this.registerWechat(text, info, device, end)
+    }
+    if (device === 'Android') this.ctx.bridges.extraInfo('wx_login', [], delivered, end)
+    else this.ctx.bridges.myPay([], delivered, end)
+  }
+
+  private registerWechat(text: string, info: JsonRecord, device: 'Android' | 'iOS', end: () => void): void {
+    this.ctx.server.post('api/user', [['unionid', textOf(info.unionid)], ['wx_info', text]]).then((reply) => {
+      end()
+      // the answer's success is not consulted, only whether it carries a user
+      if (this.isDisposed || !isUserRecord(reply.data)) return
+      const user = reply.data
+      const { nav } = this.ctx
+      if (device === 'Android') {
+        const wx = isRecord(user.wx_info) ? user.wx_info : {}
+        this.storeIdentity({ openid: wx.openid, headimgurl: wx.headimgurl, nickname: wx.nickname, unionid: user.unionid, user_id: user._id })
+        nav.clearHistory()
+      } else {
+        this.storeIdentity({ user_id: user._id, unionid: info.unionid, openid: info.openid, headimgurl: info.headimgurl, nickname: info.nickname })
+        nav.nextViewWithoutBack()
+      }
+      nav.go('tab.main')
+    })
+  }
+
+  private completePhone(data: unknown): void {
+    if (this.isDisposed || !isUserRecord(data)) return
+    const wx = isRecord(data.wx_info) ? data.wx_info : {}
+    this.ctx.store.set('main_cache', '1')
+    this.storeIdentity({ openid: wx.openid, user_id: data._id, unionid: wx.unionid, headimgurl: wx.headimgurl, nickname: wx.nickname })
+    this.ctx.nav.nextViewWithoutBack()
+    this.ctx.nav.go('tab.main')
+  }
+
+  /**
+   * Writes the identity of this sign-in and `isLogin`; a key the answer lacks is removed, so no
+   * WeChat identity of an earlier account stays behind.
+   */
+  private storeIdentity(keys: Partial<Record<StoreKey, unknown>>): void {
+    const { store } = this.ctx
+    for (const [key, value] of Object.entries(keys) as Array<[StoreKey, unknown]>) {
+      if (typeof value === 'string' || typeof value === 'number') store.set(key, value)
+      else store.remove(key)
+    }
+    store.set('isLogin', '1')
+  }
+
+  private isReviewAccount(phone: string, code: string): boolean {
+    const { reviewUser, reviewPassword } = this.ctx.settings
+    return reviewUser !== '' && reviewPassword !== '' && phone === reviewUser && code === reviewPassword
+  }
+
+  private rest(): void {
+    let left = CODE_REST_SECONDS
+    this.state.mymodel = `${left}s`
+    this.restTimer = this.every(1000, () => {
+      left--
+      if (left > 0) {
+        this.state.mymodel = `${left}s`
+        return
+      }
+      this.state.mymodel = CODE_BUTTON_TEXT
+      this.stopTimer(this.restTimer)
+    })
+  }
+}
+
+function isUserRecord(value: unknown): value is UserRecord {
+  return isRecord(value) && (typeof value._id === 'string' || typeof value._id === 'number') && value._id !== ''
+}
+
+function parseRecord(text: string): JsonRecord | undefined {
+  try {
+    const value: unknown = JSON.parse(text)
+    return isRecord(value) ? value : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** A value as received; anything else travels as never received. */
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
+}
