@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test'
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('guide', '1'))
+})
+
+const tabBar = (page: Page) => page.locator('.tab-shell__tabbar')
+const title = (page: Page) => page.locator('.shop-nav-bar__title')
+
+async function lastCode(page: Page, mobile: string): Promise<string> {
+  const answer = await page.request.get(`dev/sms?mobile=${mobile}`)
+  return answer.ok() ? String(((await answer.json()) as { code?: unknown }).code ?? '') : ''
+}
+
+test('signs in by phone with the code the server sent, after a wrong one', async ({ page }) => {
+  const mobile = '13800131001'
+  await page.goto('./#/tab/main_login')
+  await expect(title(page)).toHaveText('登录澜禾')
+  await page.getByPlaceholder('请输入手机号').fill('1380013100')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('号码错误')).toBeVisible()
+
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: '60s' })).toBeVisible()
+  // the button rests at once; the code arrives with the server's answer
+  let code = ''
+  await expect.poll(async () => (code = await lastCode(page, mobile))).toMatch(/^\d{6}$/)
+
+  const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10)
+  await page.getByPlaceholder('请输入验证码').fill(wrong)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('验证码错误')).toBeVisible()
+  await expect(title(page)).toHaveText('登录澜禾')
+
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/tab\/main$/)
+  expect(await page.evaluate(() => [localStorage.getItem('isLogin'), localStorage.getItem('main_cache')])).toEqual(['1', '1'])
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+})
+
+test('signs in by the simulated WeChat bridge on Android, and a cancel frees the picture', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('device', 'Android'))
+  await page.goto('./#/tab/main_login')
+  const wechat = page.getByRole('button', { name: '微信登录' })
+  await wechat.click()
+  await page.getByRole('button', { name: '取消' }).last().click()
+  await expect(page.getByText(/演示用户|演示微信用户/)).toHaveCount(0)
+  await wechat.click()
+  await page.getByText('以「演示微信用户」登录').click()
+  await expect(page).toHaveURL(/#\/tab\/main$/)
+  expect(await page.evaluate(() => [localStorage.getItem('isLogin'), localStorage.getItem('nickname'), localStorage.getItem('main_cache')])).toEqual([
+    '1',
+    '演示微信用户',
+    null,
+  ])
+})
+
+test('adds a goods twice with quantity 2; the cart badge shows 4 once the next screen counts', async ({ page }) => {
+  await page.goto('./#/tab/main')
+  await page.evaluate(() => { window.location.hash = '#/tab/main_detail/1001' })
+  await expect(title(page)).toHaveText('商品详情')
+  await expect(page.getByText('活动价:')).toBeVisible()
+  await expect(page.getByText('详细描述')).toBeVisible()
+
+  const quantity = page.getByTestId('quantity')
+  await page.getByRole('button', { name: '减少' }).click()
+  await expect(quantity).toHaveText('1')
+  await page.getByRole('button', { name: '增加' }).click()
+  await expect(quantity).toHaveText('2')
+
+  const add = page.getByRole('button', { name: '加入购物车' })
+  await add.click()
+  // the flight never takes a tap, so the second press lands at once
+  await add.click()
+  await expect(page.locator('.van-action-bar-icon .van-badge')).toHaveText('4')
+  const carts = await page.evaluate(() => JSON.parse(localStorage.getItem('carts') ?? '[]') as Array<{ _id: string; num: number }>)
+  expect(carts.map((c) => [c._id, c.num])).toEqual([['1001', 4]])
+
+  await page.evaluate(() => { window.location.hash = '#/tab/main_detail/1002' })
+  await expect(page.locator('.van-action-bar-icon .van-badge')).toHaveText('4')
+  await page.goBack()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/tab\/main$/)
+  await expect(tabBar(page).getByRole('tab', { name: '购物车' }).locator('.van-badge')).toHaveText('4')
+})
+
+test('a description with a script and an onerror attribute runs neither and keeps its picture', async ({ page }) => {
+  await page.goto('./#/tab/main')
+  await page.evaluate(() => { window.location.hash = '#/tab/main_detail/9001' })
+  await expect(page.getByText('这段描述含有不应执行的内容。')).toBeVisible()
+  await expect(page.getByAltText('安全描述')).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
+  const desc = page.locator('.goods-desc')
+  await expect(desc.locator('script')).toHaveCount(0)
+  expect(await desc.innerHTML()).not.toMatch(/onerror/i)
+})
