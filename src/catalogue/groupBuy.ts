@@ -1,0 +1,124 @@
+import type { Store } from '../shell/store'
+import type { GoodsRecord } from './addToCart'
+
+/** A goods record of a group-buy offer, as the server sent it. */
+export interface GroupGoods extends GoodsRecord {
+  start_time?: unknown
+  end_time?: unknown
+  sales?: unknown
+  stock?: unknown
+  least_num?: unknown
+  most_num?: unknown
+  delivery_date?: unknown
+  goods_img?: unknown
+  goods_brief?: unknown
+}
+
+/** An offer of a list: the record, its copy as received, and its progress. */
+export type Offer = GroupGoods & { allString: string; cent: number }
+
+export type OfferState = 'running' | 'finished' | 'waiting' | 'none'
+
+/** The ticker that renews `now_time` on the screens with countdowns. */
+export const TICK_MS = 1000
+
+const HOUR = 3600
+const DAY = 24 * HOUR
+const NO_TIME = '00:00:00'
+
+const num = (value: unknown): number => Number(value)
+
+/** The state of an offer at `now` (whole seconds). */
+export function offerState(good: GroupGoods, now: number): OfferState {
+  const stock = num(good.stock)
+  if (num(good.start_time) <= now && now < num(good.end_time) && stock !== 0) return 'running'
+  if (stock === 0) return 'finished'
+  if (stock > 0 && now < num(good.start_time)) return 'waiting'
+  return 'none'
+}
+
+/** The progress in per cent, not rounded; nothing joined and nothing left is an empty bar. */
+export function cent(sales: unknown, stock: unknown): number {
+  const total = num(sales) + num(stock)
+  const value = (num(sales) / total) * 100
+  return Number.isFinite(value) ? value : 0
+}
+
+const two = (n: number): string => String(n).padStart(2, '0')
+
+/** A countdown of `d` seconds: "HH:MM:SS" below 25 hours (hours up to 24), else "D天 H:MM:SS". */
+export function timeFormat2(d: unknown): string {
+  const seconds = Math.floor(num(d))
+  if (!Number.isFinite(seconds) || seconds <= 0) return NO_TIME
+  const minutes = Math.floor((seconds % HOUR) / 60)
+  const rest = seconds % 60
+  if (seconds < 25 * HOUR) return `${two(Math.floor(seconds / HOUR))}:${two(minutes)}:${two(rest)}`
+  return `${Math.floor(seconds / DAY)}天 ${Math.floor((seconds % DAY) / HOUR)}:${two(minutes)}:${two(rest)}`
+}
+
+export interface Countdown {
+  label: '距结束还剩 ' | '距开始还剩 '
+  text: string
+}
+
+/** The countdown line of a card in a given state. */
+export function countdownOf(good: GroupGoods, state: OfferState, now: number): Countdown {
+  if (state === 'waiting') return { label: '距开始还剩 ', text: timeFormat2(num(good.start_time) - now) }
+  if (state === 'running') return { label: '距结束还剩 ', text: timeFormat2(num(good.end_time) - now) }
+  return { label: '距结束还剩 ', text: NO_TIME }
+}
+
+/** How far a card's bar is filled: the progress while running, full once finished, else empty. */
+export function barPercent(offer: { cent: number }, state: OfferState): number {
+  if (state === 'running') return offer.cent
+  return state === 'finished' ? 100 : 0
+}
+
+/** Each record keeps its copy as received before `cent` is added to it. */
+export function toOffers(records: readonly GroupGoods[]): Offer[] {
+  return records.map((record) => {
+    const allString = JSON.stringify(record)
+    return { ...record, allString, cent: cent(record.sales, record.stock) }
+  })
+}
+
+/** The fresh record the quantity sheet works on. */
+export function parseOffer(allString: string): GroupGoods | null {
+  try {
+    const value: unknown = JSON.parse(allString)
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as GroupGoods) : null
+  } catch {
+    return null
+  }
+}
+
+/** "+": one more, unless it is already the most. */
+export function addNum(n: number, good: GroupGoods): number {
+  return n === num(good.most_num) ? n : n + 1
+}
+
+/** "-": one less, unless it is already the least. */
+export function subNum(n: number, good: GroupGoods): number {
+  return n === num(good.least_num) ? n : n - 1
+}
+
+export function firstNum(good: GroupGoods): number {
+  return num(good.least_num)
+}
+
+/** The toast for a quantity out of bounds, or null when `n` may be joined. */
+export function quantityError(n: number, good: GroupGoods): string | null {
+  if (num(good.least_num) <= n && n <= num(good.most_num)) return null
+  return `拼货数应不低于${String(good.least_num)}不高于${String(good.most_num)}`
+}
+
+export function storeDeliveryData(store: Store, good: GroupGoods): void {
+  const date = good.delivery_date
+  store.set('deliveryData', date === undefined || date === null ? '' : String(date))
+}
+
+/** `newCarts` holds ONE record, not a list; the list's own fields stay behind. */
+export function storeNewCarts(store: Store, good: GroupGoods, n: number): void {
+  const { allString: _a, cent: _c, ...record } = good as GroupGoods & { allString?: unknown; cent?: unknown }
+  store.writeJson('newCarts', { ...record, num: n })
+}
