@@ -19,15 +19,15 @@ async function item(id: string, num: number, over: Record<string, unknown> = {})
   return { ...goods, num, remark: 1, ...over }
 }
 
-function orderForm(carts: unknown[], over: Record<string, string> = {}): Pairs {
-  const form: Record<string, string> = {
+function orderForm(carts: unknown[], over: Partial<Record<string, string>> = {}): Pairs {
+  const form: Partial<Record<string, string>> = {
     origin_code: 'WZ', address_id: addressId, user_id: userId, carts: JSON.stringify(carts), pay_type: 'alipay',
     invoice_id: '', openid: 'undefined', shipping_fee: '150', test: '1', delivery_time: '3月16日 08:00-12:00', ...over,
   }
   return Object.entries(form)
 }
 
-const place = (carts: unknown[], over: Record<string, string> = {}) => server.post('/api/order', orderForm(carts, over))
+const place = (carts: unknown[], over: Partial<Record<string, string>> = {}) => server.post('/api/order', orderForm(carts, over))
 const orders = async (): Promise<any[]> => (await server.get('/api/order/list', [['user_id', userId]])).body.response.data
 const orderIdOf = (paymentText: string): string => new URLSearchParams(paymentText).get('out_trade_no')!
 

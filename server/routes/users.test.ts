@@ -97,7 +97,7 @@ describe('api/user/login', () => {
 
 describe('api/user', () => {
   const wx = { openid: 'o-demo-1', unionid: 'u-demo-1', nickname: '小澜', headimgurl: '/img/avatar/wx.svg' }
-  const register = (over: Record<string, string> = {}) =>
+  const register = (over: Partial<Record<string, string>> = {}) =>
     server.post('/api/user', Object.entries({
       unionid: 'u-demo-1', wx_info: JSON.stringify(wx), mobile: '', password: '', invite_code: '', invite_user: '', ...over,
     }))

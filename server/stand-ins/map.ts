@@ -13,10 +13,11 @@ const TRANSIT = [
   { title: '公交71路', address: '公交线路' },
 ]
 
+/** A nearby place as the map's look-up gives it: `point.x` is the longitude, `point.y` the latitude. */
 interface Place {
   name: string
   addr: string
-  point: Point
+  point: { x: number; y: number }
 }
 
 /** Eight places in a ring around a point, named after the district it lies in. */
@@ -28,7 +29,7 @@ function placesAround(p: Point, d: District): Place[] {
     return {
       name: `${short}${kind}`,
       addr: `${d.city}${d.district}${STREETS[i]}${(i + 1) * 11}号`,
-      point: { lat: round6(p.lat + r * Math.sin(angle)), lng: round6(p.lng + r * Math.cos(angle)) },
+      point: { x: round6(p.lng + r * Math.cos(angle)), y: round6(p.lat + r * Math.sin(angle)) },
     }
   })
 }
@@ -79,7 +80,7 @@ export function mapRoutes(app: FastifyInstance, akRequired: string): void {
     const candidates = [
       ...DISTRICTS.flatMap((d) => [
         { title: d.district, address: `${d.province}${d.city}${d.district}`, city: d.city, point: { lat: d.lat, lng: d.lng } },
-        ...placesAround(d, d).map((pl) => ({ title: pl.name, address: pl.addr, city: d.city, point: pl.point })),
+        ...placesAround(d, d).map((pl) => ({ title: pl.name, address: pl.addr, city: d.city, point: { lat: pl.point.y, lng: pl.point.x } })),
       ]),
       ...TRANSIT.map((t) => ({ ...t, city: '', point: { lat: 31.2317, lng: 121.4846 } })),
     ]

@@ -87,8 +87,8 @@ export async function signIn(server: TestServer, mobile = '13912345678'): Promis
 export const DEMO_BUYER_ID = '5f0c1e2a9b3d4c5e6f708192'
 
 /** A complete address form as the add form sends it, with overrides. */
-export function addressForm(userId: string, over: Record<string, string> = {}): Pairs {
-  const form: Record<string, string> = {
+export function addressForm(userId: string, over: Partial<Record<string, string>> = {}): Pairs {
+  const form: Partial<Record<string, string>> = {
     city: '上海市', district: '黄浦区', area: '上海市', detailed_address: '南京东路100号', remark: '步行街',
     contact_mobile: '13800138000', shop_name: '小店', contact_name: '王五', user_id: userId, ...over,
   }
