@@ -1,117 +1,22 @@
-import type { BridgeFailure, BridgeSuccess, HttpPort, NativeBridge, Ui, WechatShare, WechatShareLink } from '../ports'
-
-/** The WeChat user of the demo: the same one on every phone, so its account carries over. */
-export const DEMO_WECHAT_USER = {
-  openid: 'o-demo-openid-lanhe-0001',
-  unionid: 'u-demo-unionid-lanhe-0001',
-  nickname: '演示微信用户',
-}
-
-/** What a cancelled WeChat sign-in delivers: too short to be user information. */
-export const CANCELLED = ''
-
-export interface RecordedShare {
-  kind: 'shareProduct' | 'wechat'
-  args: string[] | WechatShareLink
-}
+import type { HttpPort, NativeBridge, Ui, WechatShare } from '../ports'
+import type { SimulatedBridges } from './SimulatedBridges'
 
 /**
- * Stand-ins for the native bridges and the WeChat SDK in the browser build. Each answers once,
- * later, as the phone's would: sign-in and payment ask the buyer through an action sheet, and a
- * payment is confirmed with the demo server before it is reported as made.
+ * The browser build's stand-ins for the native bridges. Their code loads with the first call, so it
+ * stays out of the first load; every call answers later anyway.
  */
-export class SimulatedBridges implements NativeBridge, WechatShare {
-  readonly shares: RecordedShare[] = []
-
-  constructor(
-    private readonly ui: Ui,
-    private readonly http: HttpPort,
-    private readonly basePath: string,
-  ) {}
-
-  get native(): NativeBridge {
-    return this
+export function simulatedBridges(ui: Ui, http: HttpPort, basePath: string): { native: NativeBridge; wechat: WechatShare } {
+  let loading: Promise<SimulatedBridges> | undefined
+  const bridges = () =>
+    (loading ??= import('./SimulatedBridges').then(({ SimulatedBridges }) => new SimulatedBridges(ui, http, basePath)))
+  return {
+    native: {
+      exec: (success, failure, service, action, args) =>
+        void bridges().then(
+          (b) => b.exec(success, failure, service, action, args),
+          (error: unknown) => failure(error),
+        ),
+    },
+    wechat: { shareLink: (link) => void bridges().then((b) => b.shareLink(link), () => {}) },
   }
-
-  get wechat(): WechatShare {
-    return this
-  }
-
-  exec(success: BridgeSuccess, failure: BridgeFailure, service: 'ExtraInfo' | 'Pay', action: string, args: string[]): void {
-    const call = `${service}.${action}`
-    if (call === 'ExtraInfo.wx_login' || (call === 'Pay.myPay' && args.length === 0)) this.wechatSignIn(success)
-    else if (call === 'Pay.myPay' && args.length === 2 && args[0] === '1' && args[1] === '2') later(() => success(1))
-    else if (call === 'ExtraInfo.getExtra' || call === 'Pay.myPay') this.alipay(args[0] ?? '', success)
-    else if (call === 'ExtraInfo.shareProduct') {
-      this.shares.push({ kind: 'shareProduct', args: [...args] })
-      later(() => success(''))
-    } else later(() => failure(`no such bridge call ${call}`))
-  }
-
-  shareLink(link: WechatShareLink): void {
-    this.shares.push({ kind: 'wechat', args: { ...link } })
-  }
-
-  private wechatSignIn(success: BridgeSuccess): void {
-    const user = { ...DEMO_WECHAT_USER, headimgurl: `${this.basePath}img/avatar/wx.svg` }
-    this.ui.actionSheet(
-      { title: '微信授权登录（演示）', buttons: [`以「${user.nickname}」登录`], cancelText: '取消' },
-      (index) => success(index === 0 ? JSON.stringify(user) : CANCELLED),
-    )
-  }
-
-  private alipay(paymentText: string, success: BridgeSuccess): void {
-    const order = readPayment(paymentText)
-    if (!order) {
-      later(() => success(0))
-      return
-    }
-    this.ui.actionSheet(
-      { title: `支付宝支付（演示） ￥${order.amount}`, buttons: ['支付成功'], cancelText: '取消' },
-      (index) => {
-        if (index !== 0) {
-          success(0)
-          return
-        }
-        this.confirm(order.id).then(
-          (confirmed) => success(confirmed ? 1 : 0),
-          () => success(0),
-        )
-      },
-    )
-  }
-
-  private async confirm(orderId: string): Promise<boolean> {
-    const response = await this.http.send({
-      method: 'POST',
-      url: `${this.basePath}dev/pay/confirm`,
-      body: new URLSearchParams({ order_id: orderId }).toString(),
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    })
-    if (response.status < 200 || response.status >= 300) return false
-    try {
-      // an envelope must say success; any other 2xx answer is the confirmation itself
-      const body = JSON.parse(response.text) as { response?: { success?: unknown } } | null
-      const success = body?.response?.success
-      return body?.response === undefined || success === 1 || success === '1'
-    } catch {
-      return true
-    }
-  }
-}
-
-/** The order id and amount in the payment text of an order answer (a query string). */
-export function readPayment(text: string): { id: string; amount: string } | undefined {
-  const query = new URLSearchParams(text)
-  const id = query.get('out_trade_no') ?? ''
-  if (id === '') return undefined
-  return { id, amount: query.get('total_amount') ?? '' }
-}
-
-function later(fn: () => void): void {
-  queueMicrotask(fn)
-}
-
-export function simulatedBridges(ui: Ui, http: HttpPort, basePath: string): SimulatedBridges {
-  return new SimulatedBridges(ui, http, basePath)
 }
