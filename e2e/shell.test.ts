@@ -16,13 +16,15 @@ test('opens on the home tab with its four tabs in order', async ({ page }) => {
 })
 
 test('tabs switch and keep their own histories', async ({ page }) => {
-  await page.goto('./#/tab/account_order')
-  await expect(title(page)).toHaveText('我的订单')
+  await page.goto('./#/tab/account_setup')
+  await expect(title(page)).toHaveText('设置')
   await tabBar(page).getByRole('tab', { name: '首页' }).click()
   await expect(page).toHaveURL(/#\/tab\/main$/)
   await tabBar(page).getByRole('tab', { name: '我' }).click()
-  await expect(title(page)).toHaveText('我的订单')
-  await expect(page).toHaveURL(/#\/tab\/account_order$/)
+  await expect(title(page)).toHaveText('设置')
+  await expect(page).toHaveURL(/#\/tab\/account_setup$/)
+  await tabBar(page).getByRole('tab', { name: '我' }).click()
+  await expect(page).toHaveURL(/#\/tab\/account$/)
 })
 
 test('the back button on a tab root warns before leaving, and steps back elsewhere', async ({ page }) => {
