@@ -28,6 +28,12 @@ export class MainDetailCtrl extends Screen {
     return Array.isArray(banners) ? banners.filter((b): b is string => typeof b === 'string') : []
   }
 
+  /** The description fragment as the server sent it; the view sanitizes it before it shows. */
+  get desc(): string {
+    const desc = this.state.good?.goods_desc
+    return typeof desc === 'string' ? desc : ''
+  }
+
   override enter(): void {
     this.state.mynum = publishCartCount(this.ctx.store, this.ctx.app)
     this.load()
