@@ -119,6 +119,8 @@ export function storeDeliveryData(store: Store, good: GroupGoods): void {
 
 /** `newCarts` holds ONE record, not a list; the list's own fields stay behind. */
 export function storeNewCarts(store: Store, good: GroupGoods, n: number): void {
-  const { allString: _a, cent: _c, ...record } = good as GroupGoods & { allString?: unknown; cent?: unknown }
-  store.writeJson('newCarts', { ...record, num: n })
+  const record: Record<string, unknown> = { ...good, num: n }
+  delete record.allString
+  delete record.cent
+  store.writeJson('newCarts', record)
 }

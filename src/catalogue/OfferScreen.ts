@@ -1,0 +1,123 @@
+import { reactive } from 'vue'
+import type { Context } from '../shell/context'
+import { nowTime } from '../shell/format'
+import type { NavParams, StateDef } from '../shell/navigationMap'
+import { Screen } from '../shell/Screen'
+import { isRecord } from '../shell/store'
+import {
+  addNum,
+  barPercent,
+  countdownOf,
+  firstNum,
+  offerState,
+  parseOffer,
+  quantityError,
+  storeDeliveryData,
+  storeNewCarts,
+  subNum,
+  TICK_MS,
+  toOffers,
+  type Countdown,
+  type GroupGoods,
+  type Offer,
+  type OfferState,
+} from './groupBuy'
+
+/** What the screens with offer cards and the quantity sheet hold. */
+export interface OfferFields {
+  /** Absent until a non-empty list has arrived. */
+  specials: Offer[] | null
+  singleGood: GroupGoods | null
+  num: number
+  sheetOpen: boolean
+}
+
+/**
+ * The offer cards and the quantity sheet that the home and the specials screen share. `now_time`
+ * sits in `tick`, apart from `state`, so that only the countdowns follow the ticker.
+ */
+export abstract class OfferScreen<Own extends object = object> extends Screen {
+  readonly state: Own & OfferFields
+  readonly tick = reactive({ now_time: 0 })
+  private ticking = false
+
+  constructor(ctx: Context, params: NavParams, stateDef: StateDef | undefined, own: Own) {
+    super(ctx, params, stateDef)
+    this.state = reactive({ ...own, specials: null, singleGood: null, num: 0, sheetOpen: false }) as Own & OfferFields
+  }
+
+  stateOf(offer: GroupGoods): OfferState {
+    return offerState(offer, this.tick.now_time)
+  }
+
+  countdownOf(offer: GroupGoods): Countdown {
+    return countdownOf(offer, this.stateOf(offer), this.tick.now_time)
+  }
+
+  barOf(offer: Offer): number {
+    return barPercent(offer, this.stateOf(offer))
+  }
+
+  /** Opens the quantity sheet on a fresh copy of the offer as received. */
+  showModal(allString: string): void {
+    const good = parseOffer(allString)
+    if (!good) return
+    this.state.singleGood = good
+    this.state.num = firstNum(good)
+    this.state.sheetOpen = true
+  }
+
+  addNum(): void {
+    const good = this.state.singleGood
+    if (good) this.state.num = addNum(this.state.num, good)
+  }
+
+  subNum(): void {
+    const good = this.state.singleGood
+    if (good) this.state.num = subNum(this.state.num, good)
+  }
+
+  goOrder(): void {
+    const good = this.state.singleGood
+    if (!good) return
+    const error = quantityError(this.state.num, good)
+    if (error) {
+      this.ctx.ui.toast(error, 'middle')
+      return
+    }
+    storeDeliveryData(this.ctx.store, good)
+    this.state.sheetOpen = false
+    storeNewCarts(this.ctx.store, good, this.state.num)
+    this.ctx.nav.go('tab.mymain_order')
+  }
+
+  toHide(): void {
+    this.state.sheetOpen = false
+  }
+
+  ph(id: unknown): void {
+    this.ctx.nav.go('tab.main_hardGoods', { id: String(id) })
+  }
+
+  /** Sets `now_time` and starts the one ticker of this screen; later calls only set the time. */
+  protected startTicker(): void {
+    const renew = () => {
+      this.tick.now_time = nowTime(this.ctx.clock.now())
+    }
+    renew()
+    if (this.ticking) return
+    this.ticking = true
+    this.every(TICK_MS, renew)
+  }
+
+  protected loadSpecials(): void {
+    const { ui, server } = this.ctx
+    ui.showLoading()
+    void server.get('api/goods/list/special').then((reply) => {
+      ui.hideLoading()
+      if (this.isDisposed || !reply.ok || !Array.isArray(reply.data)) return
+      const records = reply.data.filter(isRecord) as GroupGoods[]
+      if (records.length > 0) this.state.specials = toOffers(records)
+    })
+  }
+}
