@@ -1,4 +1,197 @@
-import { Screen } from '../shell/Screen'
+import { publishCartCount } from '../cart/cartCount'
+import { OfferScreen } from '../catalogue/OfferScreen'
+import type { Context } from '../shell/context'
+import type { NavParams, StateDef } from '../shell/navigationMap'
+import { isRecord, type JsonRecord, type StoreKey } from '../shell/store'
 
-/** The home screen. */
-export class MainCtrl extends Screen {}
+export const CHAT_TITLE = '澜禾客服'
+export const GUIDE_PAGES = 3
+
+export interface Banner extends JsonRecord {
+  img?: unknown
+  good_id?: unknown
+  url?: unknown
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** The first screen: banners, entries, activity pictures and the group-buy cards. */
+export class MainCtrl extends OfferScreen<{
+  banners: Banner[]
+  /** Changes when the banner strip has to be built again. */
+  bannerKey: number
+  img1: string
+  img2: string
+  img3: string
+  /** The layout of the search field. */
+  device: 'android' | 'ios' | ''
+  /** The guide picture on show, 1 to 3; 0 while the guide is closed. */
+  guidePage: number
+}> {
+  constructor(ctx: Context, params: NavParams, stateDef?: StateDef) {
+    super(ctx, params, stateDef, { banners: [], bannerKey: 0, img1: '', img2: '', img3: '', device: '', guidePage: 0 })
+    const flavour = ctx.settings.flavour
+    if (flavour === 'android' || flavour === 'ios') {
+      ctx.store.set('device', flavour === 'ios' ? 'iOS' : 'Android')
+      this.state.device = flavour
+      this.load()
+    }
+    // The WeChat browser flavour takes the buyer's identity over first, and loads only then.
+  }
+
+  override enter(): void {
+    const { store, app, nav, update } = this.ctx
+    publishCartCount(store, app)
+    store.set('cartState', '')
+    store.set('state', 'main')
+    if (!store.is('guide', '1')) {
+      this.state.guidePage = 1
+      store.set('guide', '1')
+    }
+    const android = store.is('device', 'Android')
+    if (store.is('main_cache', '1')) {
+      store.remove('main_cache')
+      this.load()
+      if (android) update.check()
+    } else {
+      if (android) update.check()
+      nav.clearHistory()
+    }
+    this.checkCartTimestamp()
+  }
+
+  /** Loads the home content: the pictures, the banners and the offers. */
+  load(): void {
+    const { store, nav, server } = this.ctx
+    void server.get('api/main').then((reply) => {
+      if (!this.isDisposed && reply.ok && isRecord(reply.data)) this.showContent(reply.data)
+    })
+    nav.discardKept()
+    nav.clearHistory()
+    if (store.get('carts') === null) store.set('carts', '[]')
+    if (store.get('recommandGoods') === null) store.set('recommandGoods', '[]')
+    this.startTicker()
+    this.loadSpecials()
+  }
+
+  /** The guide shows its pictures in turn; the last one closes it. */
+  guide(page: number): void {
+    this.state.guidePage = page < GUIDE_PAGES ? page + 1 : 0
+  }
+
+  focus(): void {
+    if (!this.signedIn()) return
+    this.ctx.store.set('cartState', 'main')
+    this.ctx.store.set('searchCache', '1')
+    this.ctx.nav.go('tab.main_search')
+  }
+
+  toMessage(): void {
+    if (!this.signedIn()) return
+    const { store, ui, app, settings, nav } = this.ctx
+    if (store.is('device', 'iOS')) {
+      ui.openBrowser(settings.chatUrl, { addressBar: false, toolbarTop: true, closeText: '返回' })
+      return
+    }
+    app.webViewTitle = CHAT_TITLE
+    app.webViewTargetUrl = settings.chatUrl
+    nav.go('tab.main_message')
+  }
+
+  gocart(): void {
+    if (this.signedIn()) this.ctx.nav.go('tab.cart')
+  }
+
+  doRefresh(): void {
+    this.load()
+  }
+
+  toDetail(goodId: unknown): void {
+    this.goFromHome('tab.main_detail', text(goodId))
+  }
+
+  toClass(which: number): void {
+    this.ctx.nav.clearHistory()
+    if (!this.signedIn()) return
+    this.ctx.store.set('cartState', 'main')
+    if (which === 2) {
+      this.ctx.nav.go('tab.main_newandhot')
+      return
+    }
+    this.ctx.store.set('classCache', '1')
+    this.ctx.nav.go('tab.main_class', { id: String(which) })
+  }
+
+  goshopping(): void {
+    this.ctx.nav.clearHistory()
+    this.goFromHome('tab.special')
+  }
+
+  gomainorder(): void {
+    if (!this.signedIn()) return
+    this.ctx.store.set('gomainorder', '1')
+    this.goFromHome('tab.my_order')
+  }
+
+  toWebview(which: number): void {
+    this.ctx.store.set('cartState', 'main')
+    if (!this.signedIn()) return
+    if (which === 2) this.ctx.nav.go('tab.main_mustBuyList')
+    else this.ctx.nav.go('tab.main_webView', { id: String(which) })
+  }
+
+  override ph(id: unknown): void {
+    this.goFromHome('tab.main_hardGoods', text(id))
+  }
+
+  override showModal(allString: string): void {
+    if (this.signedIn()) super.showModal(allString)
+  }
+
+  /** The sign-in check: a buyer who is not signed in goes to the login screen instead. */
+  private signedIn(): boolean {
+    if (this.ctx.store.is('isLogin', '1')) return true
+    this.ctx.nav.go('tab.main_login')
+    return false
+  }
+
+  private goFromHome(state: string, id?: string): void {
+    if (!this.signedIn()) return
+    this.ctx.store.set('cartState', 'main')
+    this.ctx.nav.go(state, id === undefined ? {} : { id })
+  }
+
+  private showContent(data: JsonRecord): void {
+    const activity = (Array.isArray(data.activity) ? data.activity : []).filter(isRecord)
+    const banner = (Array.isArray(data.banner) ? data.banner : []).filter(isRecord) as Banner[]
+    const { store } = this.ctx
+    // Missing records clear their keys, so no page of an earlier load outlives it.
+    const put = (key: StoreKey, value: unknown) => (value === undefined ? store.remove(key) : store.set(key, text(value)))
+    for (let i = 0; i < 3; i++) {
+      put(`url${i + 1}` as StoreKey, activity[i]?.url)
+      put(`url${i + 4}` as StoreKey, banner[i]?.url)
+      put(`title${i + 1}` as StoreKey, activity[i]?.title)
+    }
+    this.state.img1 = text(activity[0]?.img)
+    this.state.img2 = text(activity[1]?.img)
+    this.state.img3 = text(activity[2]?.img)
+    this.state.banners = banner
+    this.state.bannerKey++
+  }
+
+  private checkCartTimestamp(): void {
+    const { store, server } = this.ctx
+    void server.get('api').then((reply) => {
+      const stamp = reply.response?.cart_timestamp
+      if (!reply.ok || stamp === undefined || stamp === null) return
+      const last = store.get('mainApiTime')
+      if (last && last !== String(stamp)) {
+        store.set('carts', '[]')
+        store.set('recommandGoods', '[]')
+        // the badge counted the cart that is now gone
+        publishCartCount(store, this.ctx.app)
+      }
+      store.set('mainApiTime', String(stamp))
+    })
+  }
+}

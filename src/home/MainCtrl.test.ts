@@ -1,0 +1,236 @@
+import { describe, expect, it } from 'vitest'
+import { flush } from '../platform/testing/FakeServer'
+import { makeHarness } from '../platform/testing/harness'
+import type { Settings } from '../shell/settings'
+import { nowTime } from '../shell/format'
+import { MainCtrl } from './MainCtrl'
+
+const NOW = nowTime(Date.UTC(2026, 0, 1, 8, 0, 0))
+
+const offer = (over: Record<string, unknown> = {}) => ({
+  _id: '8001', box_name: '赣南脐橙', start_time: NOW - 10, end_time: NOW + 10, sales: 1, stock: 1,
+  least_num: 2, most_num: 50, delivery_date: '2026-01-03', ...over,
+})
+
+const CONTENT = {
+  activity: [1, 2, 3, 4].map((n) => ({ img: `/a${n}.svg`, url: `/activity/${n}`, title: `活动${n}` })),
+  banner: [1, 2, 3].map((n) => ({ img: `/b${n}.svg`, good_id: `100${n}`, url: `/banner/${n}` })),
+}
+
+type Seed = Record<string, string>
+const SIGNED_IN: Seed = { isLogin: '1', guide: '1', carts: '[]', recommandGoods: '[]', mainApiTime: 't1' }
+
+function start(store: Seed = SIGNED_IN, settings: Partial<Settings> = {}) {
+  const h = makeHarness({ store, settings, screens: { MainCtrl } })
+  h.nav.go('tab.main')
+  return { h, m: h.model<MainCtrl>() }
+}
+
+/** Answers what a load and an entry sent: the content, the offers and the cart timestamp. */
+async function answer(h: ReturnType<typeof start>['h'], stamp = 't1', specials: unknown[] = [offer()]) {
+  h.http.take('api/main', 'GET').reply(CONTENT)
+  h.http.take('api/goods/list/special', 'GET').reply(specials)
+  h.http.take('api', 'GET').reply({ name: '澜禾商城' }, { cart_timestamp: stamp })
+  await flush()
+}
+
+/** Leaves the home for another screen of its tab and comes back: only the entry steps run. */
+function reenter(h: ReturnType<typeof start>['h']) {
+  h.nav.go('tab.special')
+  h.nav.go('tab.main')
+}
+
+describe('MainCtrl', () => {
+  describe('creation', () => {
+    it('first start: stores device, creates both lists, stores the timestamp without emptying, opens the guide once', async () => {
+      const { h, m } = start({})
+      expect([h.kv.getItem('device'), m.state.device]).toEqual(['Android', 'android'])
+      expect([h.kv.getItem('carts'), h.kv.getItem('recommandGoods')]).toEqual(['[]', '[]'])
+      h.kv.setItem('carts', '[{"_id":"x","num":2}]')
+      await answer(h, 't1')
+      expect(h.kv.getItem('mainApiTime')).toBe('t1')
+      expect(h.kv.getItem('carts')).toBe('[{"_id":"x","num":2}]')
+      expect([m.state.guidePage, h.kv.getItem('guide')]).toEqual([1, '1'])
+      m.guide(1)
+      m.guide(2)
+      expect(m.state.guidePage).toBe(3)
+      m.guide(3)
+      expect(m.state.guidePage).toBe(0)
+      reenter(h)
+      h.http.take('api', 'GET').reply(null, { cart_timestamp: 't1' })
+      await flush()
+      expect(m.state.guidePage).toBe(0)
+      expect(h.updates.count).toBe(2)
+      h.expectQuiet()
+    })
+
+    it('iOS stores its device and loads without the update check', async () => {
+      const { h, m } = start({ ...SIGNED_IN }, { flavour: 'ios' })
+      expect([h.kv.getItem('device'), m.state.device]).toEqual(['iOS', 'ios'])
+      await answer(h)
+      expect(h.updates.count).toBe(0)
+      h.expectQuiet()
+    })
+
+    it('the WeChat browser flavour stores no device and loads nothing', () => {
+      const { h } = start({ guide: '1' }, { flavour: 'wechat' })
+      expect(h.kv.getItem('device')).toBeNull()
+      expect(h.http.open).toEqual(['GET api'])
+    })
+  })
+
+  describe('loading', () => {
+    it('stores the page addresses and titles, shows the pictures, banners and offers', async () => {
+      const { h, m } = start()
+      expect(h.ui.loading).toBe(1)
+      await answer(h)
+      expect(h.ui.loading).toBe(0)
+      const keys = ['url1', 'url2', 'url3', 'url4', 'url5', 'url6', 'title1', 'title2', 'title3']
+      expect(keys.map((k) => h.kv.getItem(k))).toEqual(['/activity/1', '/activity/2', '/activity/3', '/banner/1', '/banner/2', '/banner/3', '活动1', '活动2', '活动3'])
+      expect([m.state.img1, m.state.img2, m.state.img3]).toEqual(['/a1.svg', '/a2.svg', '/a3.svg'])
+      expect(m.state.banners).toHaveLength(3)
+      expect(m.state.bannerKey).toBe(1)
+      expect(m.state.specials![0]).toMatchObject({ _id: '8001', cent: 50 })
+      h.expectQuiet()
+    })
+
+    it('fewer records clear the keys of the missing ones', async () => {
+      const { h, m } = start({ ...SIGNED_IN, url3: '/old', title3: '旧', url6: '/old' })
+      h.http.take('api/main', 'GET').reply({ activity: CONTENT.activity.slice(0, 2), banner: [] })
+      await flush()
+      expect([h.kv.getItem('url3'), h.kv.getItem('title3'), h.kv.getItem('url4'), h.kv.getItem('url6')]).toEqual([null, null, null, null])
+      expect(m.state.img3).toBe('')
+    })
+
+    it('failed answers leave the content, the cards and the cart as they were', async () => {
+      const { h, m } = start({ ...SIGNED_IN, carts: '[{"_id":"x","num":1}]' })
+      await answer(h)
+      m.doRefresh()
+      h.http.take('api/main', 'GET').refuse('busy')
+      h.http.take('api/goods/list/special', 'GET').fail()
+      await flush()
+      reenter(h)
+      h.http.take('api', 'GET').fail()
+      await flush()
+      expect([m.state.banners.length, m.state.specials?.length, h.kv.getItem('url1')]).toEqual([3, 1, '/activity/1'])
+      expect(h.kv.getItem('carts')).toBe('[{"_id":"x","num":1}]')
+      h.expectQuiet()
+    })
+
+    it('a second load starts no second ticker, and the ticker stops with the screen', async () => {
+      const { h, m } = start()
+      await answer(h)
+      expect(h.clock.pending).toBe(1)
+      m.doRefresh()
+      expect(h.clock.pending).toBe(1)
+      h.clock.advance(2000)
+      expect(m.tick.now_time).toBe(NOW + 2)
+      m.dispose()
+      expect(h.clock.pending).toBe(0)
+    })
+
+    it('an entry with main_cache loads once and removes the key; the next entry does not load', async () => {
+      const { h } = start()
+      await answer(h)
+      h.kv.setItem('main_cache', '1')
+      reenter(h)
+      expect(h.kv.getItem('main_cache')).toBeNull()
+      await answer(h)
+      reenter(h)
+      expect(h.http.open).toEqual(['GET api'])
+    })
+  })
+
+  describe('cart timestamp', () => {
+    it('a changed timestamp empties both lists once; later entries keep what was added', async () => {
+      const { h } = start({ ...SIGNED_IN, carts: '[{"_id":"x","num":2}]', recommandGoods: '[{"_id":"y","num":1,"remark":1}]' })
+      expect(h.app.badges.carts).toBe(3)
+      await answer(h, 't2')
+      expect([h.kv.getItem('carts'), h.kv.getItem('recommandGoods'), h.kv.getItem('mainApiTime')]).toEqual(['[]', '[]', 't2'])
+      expect(h.app.badges.carts).toBe(0)
+      h.kv.setItem('carts', '[{"_id":"z","num":1}]')
+      reenter(h)
+      h.http.take('api', 'GET').reply(null, { cart_timestamp: 't2' })
+      await flush()
+      expect(h.kv.getItem('carts')).toBe('[{"_id":"z","num":1}]')
+    })
+
+    it('a refused answer leaves the cart and the stored timestamp', async () => {
+      const { h } = start({ ...SIGNED_IN, carts: '[{"_id":"x","num":2}]' })
+      h.http.take('api', 'GET').refuse(undefined, { cart_timestamp: 't9' })
+      await flush()
+      expect([h.kv.getItem('carts'), h.kv.getItem('mainApiTime')]).toEqual(['[{"_id":"x","num":2}]', 't1'])
+    })
+  })
+
+  describe('entries', () => {
+    const ENTRIES = [
+      { op: 'focus', run: (m: MainCtrl) => m.focus(), state: 'tab.main_search', id: undefined, keys: { searchCache: '1' } },
+      { op: 'gocart', run: (m: MainCtrl) => m.gocart(), state: 'tab.cart', id: undefined, keys: { cartState: '' } },
+      { op: 'toDetail', run: (m: MainCtrl) => m.toDetail('1001'), state: 'tab.main_detail', id: '1001', keys: {} },
+      { op: 'toClass(1)', run: (m: MainCtrl) => m.toClass(1), state: 'tab.main_class', id: '1', keys: { classCache: '1' } },
+      { op: 'toClass(2)', run: (m: MainCtrl) => m.toClass(2), state: 'tab.main_newandhot', id: undefined, keys: { classCache: null } },
+      { op: 'goshopping', run: (m: MainCtrl) => m.goshopping(), state: 'tab.special', id: undefined, keys: {} },
+      { op: 'gomainorder', run: (m: MainCtrl) => m.gomainorder(), state: 'tab.my_order', id: undefined, keys: { gomainorder: '1' } },
+      { op: 'toWebview(1)', run: (m: MainCtrl) => m.toWebview(1), state: 'tab.main_webView', id: '1', keys: {} },
+      { op: 'toWebview(2)', run: (m: MainCtrl) => m.toWebview(2), state: 'tab.main_mustBuyList', id: undefined, keys: {} },
+      { op: 'toWebview(3)', run: (m: MainCtrl) => m.toWebview(3), state: 'tab.main_webView', id: '3', keys: {} },
+      { op: 'ph', run: (m: MainCtrl) => m.ph('8001'), state: 'tab.main_hardGoods', id: '8001', keys: {} },
+    ]
+
+    it.each(ENTRIES)('$op goes to $state', ({ run, state, id, keys }) => {
+      const { h, m } = start()
+      run(m)
+      expect([h.nav.current?.name, h.nav.view.params.id]).toEqual([state, id])
+      const expected = { cartState: 'main', ...keys }
+      for (const [k, v] of Object.entries(expected)) expect(h.kv.getItem(k)).toBe(v)
+    })
+
+    it.each([...ENTRIES, { op: 'toMessage', run: (m: MainCtrl) => m.toMessage() }])(
+      'not signed in, $op lands on the login screen only',
+      ({ run }) => {
+        const { h, m } = start({ ...SIGNED_IN, isLogin: '0' })
+        run(m)
+        expect(h.nav.current?.name).toBe('tab.main_login')
+        expect(['searchCache', 'classCache', 'gomainorder'].map((k) => h.kv.getItem(k))).toEqual([null, null, null])
+      },
+    )
+
+    it('"立即拼货" on a card while not signed in opens the login screen, not the sheet', async () => {
+      const { h, m } = start({ ...SIGNED_IN, isLogin: '' })
+      await answer(h)
+      m.showModal(m.state.specials![0].allString)
+      expect(h.nav.current?.name).toBe('tab.main_login')
+      expect(m.state.sheetOpen).toBe(false)
+    })
+
+    it('signed in, joins from the sheet and hands the offer over to the group-buy order', async () => {
+      const { h, m } = start()
+      await answer(h)
+      m.showModal(m.state.specials![0].allString)
+      expect(m.state.num).toBe(2)
+      m.addNum()
+      m.goOrder()
+      expect(JSON.parse(h.kv.getItem('newCarts')!)).toEqual({ ...offer(), num: 3 })
+      expect(h.kv.getItem('deliveryData')).toBe('2026-01-03')
+      expect(h.nav.current?.name).toBe('tab.mymain_order')
+    })
+  })
+
+  describe('customer service', () => {
+    it('on iOS opens the chat page in the in-app browser', () => {
+      const { h, m } = start({ ...SIGNED_IN, device: 'iOS' }, { flavour: 'ios', chatUrl: 'https://chat.test/?a=1' })
+      m.toMessage()
+      expect(h.ui.shown).toEqual([
+        { kind: 'browser', text: 'https://chat.test/?a=1', options: { addressBar: false, toolbarTop: true, closeText: '返回' } },
+      ])
+      expect(h.nav.current?.name).toBe('tab.main')
+    })
+
+    it('elsewhere shows it on the message screen with the title "澜禾客服"', () => {
+      const { h, m } = start(SIGNED_IN, { chatUrl: 'https://chat.test/?a=1' })
+      m.toMessage()
+      expect([h.app.webViewTitle, h.app.webViewTargetUrl, h.nav.current?.name]).toEqual(['澜禾客服', 'https://chat.test/?a=1', 'tab.main_message'])
+    })
+  })
+})
