@@ -1,0 +1,99 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const title = (page: Page) => page.locator('.shop-nav-bar__title')
+const card = (page: Page, name: string) => page.getByRole('article', { name })
+
+/** Registers a buyer through the code sign-in and returns the server's id for them. */
+async function registerBuyer(request: APIRequestContext, mobile: string): Promise<string> {
+  await request.get(`api/user/code?mobile=${mobile}`)
+  let code = ''
+  await expect.poll(async () => {
+    const answer = await request.get(`dev/sms?mobile=${mobile}`)
+    code = answer.ok() ? String(((await answer.json()) as { code?: unknown }).code ?? '') : ''
+    return code
+  }).toMatch(/^\d{6}$/)
+  const answer = await request.post('api/user/login/quick', { form: { mobile, code } })
+  return String(((await answer.json()) as { response: { data: { _id: string } } }).response.data._id)
+}
+
+function signedIn(page: Page, userId: string) {
+  return page.addInitScript((id) => {
+    localStorage.setItem('isLogin', '1')
+    localStorage.setItem('user_id', id)
+  }, userId)
+}
+
+test.describe('home', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('guide', '1'))
+  })
+
+  test('shows the seeded banners and one card per offer that is not over', async ({ page }) => {
+    await page.goto('./')
+    await expect(page.locator('.home-banners img')).toHaveCount(3)
+    await expect(page.getByRole('img', { name: '横幅 1' })).toHaveAttribute('src', '/img/banner/1.svg')
+    await expect(page.getByRole('article')).toHaveCount(4)
+    await expect(card(page, '赣南脐橙').getByRole('button', { name: '立即拼货' })).toBeVisible()
+    await expect(card(page, '东北甜玉米')).toContainText('拼货成功')
+    await expect(card(page, '东北甜玉米').getByRole('button', { name: '拼货结束' })).toBeDisabled()
+    await expect(card(page, '东北甜玉米')).toContainText('距结束还剩 00:00:00')
+    await expect(card(page, '压榨菜籽油').getByRole('button', { name: '暂未开始' })).toBeDisabled()
+    await expect(card(page, '压榨菜籽油')).toContainText(/距开始还剩 01:59:\d\d/)
+    await expect(card(page, '新鲜蓝莓')).toHaveCount(0)
+  })
+
+  test('a buyer who is not signed in and taps "立即拼货" lands on the login screen', async ({ page }) => {
+    await page.goto('./')
+    await card(page, '赣南脐橙').getByRole('button', { name: '立即拼货' }).click()
+    await expect(page).toHaveURL(/#\/tab\/main_login$/)
+    await expect(title(page)).toHaveText('登录澜禾')
+  })
+
+  test('a card counts down as the page clock moves', async ({ page }) => {
+    await page.clock.install()
+    await page.goto('./')
+    const line = card(page, '农家土鸡蛋').getByText(/距结束还剩/)
+    await expect(line).toHaveText(/距结束还剩 0[45]:\d\d:\d\d/)
+    const seconds = async () => {
+      const [h, m, s] = ((await line.textContent()) ?? '').replace('距结束还剩 ', '').split(':').map(Number)
+      return h * 3600 + m * 60 + s
+    }
+    const before = await seconds()
+    await page.clock.runFor(5000)
+    await expect.poll(seconds).toBeLessThanOrEqual(before - 4)
+    expect(await seconds()).toBeGreaterThanOrEqual(before - 6)
+  })
+})
+
+test('signed in, joining a running offer from its card hands it to the group-buy order', async ({ page, request }) => {
+  await signedIn(page, await registerBuyer(request, '13800135001'))
+  await page.addInitScript(() => window.localStorage.setItem('guide', '1'))
+  await page.goto('./')
+  await card(page, '农家土鸡蛋').getByRole('button', { name: '立即拼货' }).click()
+  const sheet = page.getByRole('dialog', { name: '选择拼货数量' })
+  await expect(sheet).toContainText('每位用户最少拼货不低于1箱,最多不高于10箱')
+  await expect(sheet.getByTestId('sheet-quantity')).toHaveText('1')
+  await sheet.getByRole('button', { name: '增加' }).click()
+  await sheet.getByRole('button', { name: '增加' }).click()
+  await expect(sheet.getByTestId('sheet-quantity')).toHaveText('3')
+  await sheet.getByRole('button', { name: '立即拼货' }).click()
+
+  await expect(title(page)).toHaveText('核对订单')
+  const offers = ((await (await request.get('api/goods/list/special')).json()) as { response: { data: Array<Record<string, unknown>> } }).response.data
+  const eggs = offers.find((o) => o._id === '8002')!
+  const stored = await page.evaluate(() => ({
+    newCarts: JSON.parse(localStorage.getItem('newCarts') ?? 'null') as Record<string, unknown>,
+    deliveryData: localStorage.getItem('deliveryData'),
+  }))
+  expect(stored.newCarts).toEqual({ ...eggs, num: 3 })
+  expect(stored.deliveryData).toBe(String(eggs.delivery_date))
+})
+
+test('the guide shows its three pictures once in the life of the installation', async ({ page }) => {
+  await page.goto('./')
+  for (const n of [1, 2, 3]) await page.getByRole('img', { name: `引导 ${n}/3` }).click()
+  await expect(page.getByRole('img', { name: /引导/ })).toHaveCount(0)
+  await page.reload()
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await expect(page.getByRole('img', { name: /引导/ })).toHaveCount(0)
+})
