@@ -30,6 +30,7 @@ const LOADERS: Record<string, () => Promise<ScreenModule>> = {
   // Filled as each screen is built, e.g.:
   // CartCtrl: () => pair(import('./cart/CartCtrl'), 'CartCtrl', import('./cart/CartView.vue')),
   MainDetailCtrl: () => pair(import('./catalogue/MainDetailCtrl'), 'MainDetailCtrl', import('./catalogue/MainDetailView.vue')),
+  MainHardGoodsCtrl: () => pair(import('./catalogue/MainHardGoodsCtrl'), 'MainHardGoodsCtrl', import('./catalogue/MainHardGoodsView.vue')),
   MainSpecialCtrl: () => pair(import('./catalogue/MainSpecialCtrl'), 'MainSpecialCtrl', import('./catalogue/MainSpecialView.vue')),
   MainLoginCtrl: () => pair(import('./signin/MainLoginCtrl'), 'MainLoginCtrl', import('./signin/MainLoginView.vue')),
 }

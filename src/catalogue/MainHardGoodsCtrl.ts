@@ -1,0 +1,105 @@
+import { reactive } from 'vue'
+import { publishCartCount } from '../cart/cartCount'
+import { nowTime } from '../shell/format'
+import { Screen } from '../shell/Screen'
+import type { Context } from '../shell/context'
+import type { NavParams, StateDef } from '../shell/navigationMap'
+import { isRecord } from '../shell/store'
+import {
+  addNum,
+  cent,
+  firstNum,
+  offerState,
+  quantityError,
+  storeDeliveryData,
+  storeNewCarts,
+  subNum,
+  TICK_MS,
+  timeFormat2,
+  type GroupGoods,
+  type OfferState,
+} from './groupBuy'
+import { shareGoods } from './share'
+
+/** The three steps of "拼货玩法", each in two lines. */
+export const PLAY_STEPS: ReadonlyArray<readonly [string, string]> = [
+  ['加入拼货', '立即付款'],
+  ['等待拼货', '目标达成'],
+  ['拼货成功后', '配送发货'],
+]
+
+/** One group-buy goods: its progress, countdown, quantity and the join. */
+export class MainHardGoodsCtrl extends Screen {
+  readonly state = reactive({
+    /** Empty until the record arrives; while empty every control is inert. */
+    good: null as GroupGoods | null,
+    num: 0,
+    cent: 0,
+    now_time: 0,
+  })
+
+  constructor(ctx: Context, params: NavParams, stateDef?: StateDef) {
+    super(ctx, params, stateDef)
+    const renew = () => {
+      this.state.now_time = nowTime(ctx.clock.now())
+    }
+    renew()
+    this.every(TICK_MS, renew)
+    this.load()
+    publishCartCount(ctx.store, ctx.app)
+  }
+
+  get id(): string {
+    return this.params.id ?? ''
+  }
+
+  /** What the bottom bar offers; 'none' shows no button. */
+  get status(): OfferState {
+    return this.state.good ? offerState(this.state.good, this.state.now_time) : 'none'
+  }
+
+  get countdown(): string {
+    return timeFormat2(Number(this.state.good?.end_time) - this.state.now_time)
+  }
+
+  addNum(): void {
+    const good = this.state.good
+    if (good) this.state.num = addNum(this.state.num, good)
+  }
+
+  subNum(): void {
+    const good = this.state.good
+    if (good) this.state.num = subNum(this.state.num, good)
+  }
+
+  addCart(): void {
+    const good = this.state.good
+    if (!good || this.status !== 'running') return
+    // the delivery date is handed over before the check, also when it fails
+    storeDeliveryData(this.ctx.store, good)
+    const error = quantityError(this.state.num, good)
+    if (error) {
+      this.ctx.ui.toast(error, 'middle')
+      return
+    }
+    storeNewCarts(this.ctx.store, good, this.state.num)
+    this.ctx.nav.go('tab.mymain_order')
+  }
+
+  share(): void {
+    if (this.state.good) shareGoods(this.ctx, this.state.good, this.id)
+  }
+
+  private load(): void {
+    const { ui, server } = this.ctx
+    ui.showLoading()
+    void server.get('api/goods', [['goods_id', this.id]]).then((reply) => {
+      ui.hideLoading()
+      if (this.isDisposed || !isRecord(reply.data)) return
+      const good = reply.data as GroupGoods
+      this.state.cent = cent(good.sales, good.stock)
+      this.state.good = good
+      this.state.num = firstNum(good)
+    })
+  }
+}
