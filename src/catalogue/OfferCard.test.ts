@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { makeHarness } from '../platform/testing/harness'
+import { nowTime } from '../shell/format'
+import { MainSpecialCtrl } from './MainSpecialCtrl'
+import MainSpecialView from './MainSpecialView.vue'
+
+// the sheet's toolkit styles do not load in Node, and the sheet plays no part here
+vi.mock('./QuantitySheet.vue', () => ({ default: { name: 'QuantitySheet', render: () => null } }))
+
+const NOW = nowTime(Date.UTC(2026, 0, 1, 8, 0, 0))
+
+const offers = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    _id: String(i), box_name: `货${i}`, sales: 1, stock: 1, least_num: 1, most_num: 2,
+    // the first card starts two seconds from now, every other one runs
+    start_time: i === 0 ? NOW + 2 : NOW - 10, end_time: NOW + 3600,
+  }))
+
+/** Re-renders per component, counted by a global `updated` hook. */
+function mountCounting(model: MainSpecialCtrl) {
+  const updates: Record<string, number> = {}
+  const wrapper = mount(MainSpecialView, {
+    props: { model },
+    global: {
+      stubs: { ScreenBar: true },
+      mixins: [{ updated(this: { $options: { __name?: string } }) {
+        const name = this.$options.__name ?? '?'
+        updates[name] = (updates[name] ?? 0) + 1
+      } }],
+    },
+  })
+  return { wrapper, updates }
+}
+
+describe('offer cards', () => {
+  it('with a hundred cards a tick re-renders only the countdowns, and a card only when its state changes', async () => {
+    const h = makeHarness({ screens: { MainSpecialCtrl } })
+    h.nav.go('tab.special')
+    const model = h.model<MainSpecialCtrl>()
+    h.http.take('api/goods/list/special').reply(offers(100))
+    await flushPromises()
+    const { wrapper, updates } = mountCounting(model)
+    expect(wrapper.findAll('article')).toHaveLength(100)
+
+    h.clock.advance(1000)
+    await nextTick()
+    expect(updates).toEqual({ OfferCountdown: 100 })
+
+    h.clock.advance(1000)
+    await nextTick()
+    expect(updates).toEqual({ OfferCountdown: 200, OfferCard: 1 })
+    expect(wrapper.findAll('article')[0].text()).toContain('立即拼货')
+  })
+})
