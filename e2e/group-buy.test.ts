@@ -49,6 +49,23 @@ test.describe('home', () => {
     await expect(title(page)).toHaveText('登录澜禾')
   })
 
+  test('a pull past the threshold shows "松手刷新", reloads on release and closes at once', async ({ page }) => {
+    await page.goto('./')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    const pull = async (type: string, y: number) =>
+      page.locator('.pull-refresh').evaluate((el, [type, y]) => {
+        const touch = new Touch({ identifier: 1, target: el, clientX: 100, clientY: Number(y) })
+        el.dispatchEvent(new TouchEvent(String(type), { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
+      }, [type, y])
+    await pull('touchstart', 200)
+    await pull('touchmove', 350)
+    await expect(page.getByText('松手刷新')).toBeVisible()
+    const reload = page.waitForRequest((r) => r.url().endsWith('/api/main'))
+    await pull('touchend', 350)
+    await reload
+    await expect(page.getByText('松手刷新')).toHaveCount(0)
+  })
+
   test('a card counts down as the page clock moves', async ({ page }) => {
     await page.clock.install()
     await page.goto('./')
