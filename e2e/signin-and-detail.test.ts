@@ -36,7 +36,8 @@ test('signs in by phone with the code the server sent, after a wrong one', async
   await page.getByPlaceholder('请输入验证码').fill(code)
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).toHaveURL(/#\/tab\/main$/)
-  expect(await page.evaluate(() => [localStorage.getItem('isLogin'), localStorage.getItem('main_cache')])).toEqual(['1', '1'])
+  // the home took the reload flag of a phone sign-in and removed it
+  await expect.poll(() => page.evaluate(() => [localStorage.getItem('isLogin'), localStorage.getItem('main_cache')])).toEqual(['1', null])
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
 })
 

@@ -3,6 +3,7 @@ import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { nowTime } from '../shell/format'
 import { MainHardGoodsCtrl } from './MainHardGoodsCtrl'
+import { cent } from './groupBuy'
 
 const NOW = nowTime(Date.UTC(2026, 0, 1, 8, 0, 0))
 
@@ -28,7 +29,7 @@ async function open(data: unknown = record(), store: Record<string, string> = { 
 describe('MainHardGoodsCtrl', () => {
   it('shows the goods with its progress, the quantity at least_num and the countdown to its end', async () => {
     const { h, m } = await open()
-    expect(m.state).toMatchObject({ cent: 45, num: 1 })
+    expect(m.state).toMatchObject({ good: { cent: 45 }, num: 1 })
     expect([m.status, m.countdown]).toEqual(['running', '01:00:00'])
     h.clock.advance(1000)
     expect(m.countdown).toBe('00:59:59')
@@ -64,14 +65,14 @@ describe('MainHardGoodsCtrl', () => {
     h.expectQuiet()
   })
 
-  it('joining stores the goods with its quantity, without cent, and goes to the group-buy order', async () => {
+  it('joining stores the goods with its quantity and its cent, and goes to the group-buy order', async () => {
     const { h, m } = await open()
     m.addNum()
     m.addNum()
     expect(m.state.num).toBe(2)
     m.addCart()
     expect(h.kv.getItem('deliveryData')).toBe('2026-01-05')
-    expect(JSON.parse(h.kv.getItem('newCarts')!)).toEqual({ ...record(), num: 2 })
+    expect(JSON.parse(h.kv.getItem('newCarts')!)).toEqual({ ...record(), cent: cent(record().sales, record().stock), num: 2 })
     expect(h.kv.getItem('carts')).toBe('[{"_id":"a","num":4}]')
     expect(h.nav.current?.name).toBe('tab.mymain_order')
   })

@@ -32,9 +32,9 @@ export const PLAY_STEPS: ReadonlyArray<readonly [string, string]> = [
 export class MainHardGoodsCtrl extends Screen {
   readonly state = reactive({
     /** Empty until the record arrives; while empty every control is inert. */
-    good: null as GroupGoods | null,
+    /** The record as received, with its `cent`. */
+    good: null as (GroupGoods & { cent: number }) | null,
     num: 0,
-    cent: 0,
     now_time: 0,
   })
 
@@ -96,8 +96,7 @@ export class MainHardGoodsCtrl extends Screen {
     void server.get('api/goods', [['goods_id', this.id]]).then((reply) => {
       ui.hideLoading()
       if (this.isDisposed || !isRecord(reply.data)) return
-      const good = reply.data as GroupGoods
-      this.state.cent = cent(good.sales, good.stock)
+      const good = { ...(reply.data as GroupGoods), cent: cent(reply.data.sales, reply.data.stock) }
       this.state.good = good
       this.state.num = firstNum(good)
     })

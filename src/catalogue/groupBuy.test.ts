@@ -7,6 +7,7 @@ import {
   cent,
   countdownOf,
   offerState,
+  parseOffer,
   quantityError,
   storeDeliveryData,
   storeNewCarts,
@@ -120,8 +121,10 @@ describe('groupBuy', () => {
     it('stores one record with the chosen num and without allString or cent, and the delivery date as text', () => {
       const store = new Store(new MemoryStore({ carts: '[{"_id":"x","num":1}]' }))
       const [o] = toOffers([offer()])
-      storeDeliveryData(store, o)
-      storeNewCarts(store, o, 7)
+      // as the lists do: the sheet works on a fresh copy of the offer as received
+      const fresh = parseOffer(o.allString)!
+      storeDeliveryData(store, fresh)
+      storeNewCarts(store, fresh, 7)
       expect(store.get('deliveryData')).toBe('2026-01-03')
       expect(store.readJson('newCarts')).toEqual({ ...offer(), num: 7 })
       expect(store.get('carts')).toBe('[{"_id":"x","num":1}]')

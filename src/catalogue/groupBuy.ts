@@ -117,10 +117,10 @@ export function storeDeliveryData(store: Store, good: GroupGoods): void {
   store.set('deliveryData', date === undefined || date === null ? '' : String(date))
 }
 
-/** `newCarts` holds ONE record, not a list; the list's own fields stay behind. */
+/**
+ * `newCarts` holds ONE record, not a list. The lists hand over a fresh copy of the offer as
+ * received; the group-buy page hands over its record with the `cent` it computed.
+ */
 export function storeNewCarts(store: Store, good: GroupGoods, n: number): void {
-  const record: Record<string, unknown> = { ...good, num: n }
-  delete record.allString
-  delete record.cent
-  store.writeJson('newCarts', record)
+  store.writeJson('newCarts', { ...good, num: n })
 }
