@@ -8,6 +8,7 @@ import { BrowserPhone } from './platform/browser/phone'
 import { installAddressBar } from './platform/browser/addressBar'
 import { VantUi } from './platform/browser/vantUi'
 import { cordovaBridges } from './platform/browser/cordovaBridge'
+import { ShellPhone, shellServices } from './platform/browser/cordovaShell'
 import { simulatedBridges } from './platform/simulated/bridges'
 import { noUpdateCheck, simulatedServices } from './platform/simulated/services'
 import { screenFactory } from './screens'
@@ -22,11 +23,13 @@ import { Store } from './shell/store'
 import TabShell from './shell/TabShell.vue'
 
 const settings = readSettings(import.meta.env, window.location.origin)
-const phone = new BrowserPhone()
+// A native build lives inside the shell and uses its services; the browser build stands them in.
+const native = settings.bridges === 'native'
+const phone = native ? new ShellPhone() : new BrowserPhone()
 const ui = new VantUi(phone)
 const app = createAppValues()
 const services = simulatedServices()
-const bridges = settings.bridges === 'native' ? cordovaBridges() : simulatedBridges(ui, fetchHttp, settings.basePath)
+const bridges = native ? cordovaBridges() : simulatedBridges(ui, fetchHttp, settings.basePath)
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
   store: new Store(browserStore()),
@@ -43,7 +46,9 @@ const ctx: Context = {
 }
 
 phone.ready(() => {
-  runStartup(services)
+  // the shell's plugins exist only once it is ready
+  if (native) ctx.services = shellServices()
+  runStartup(ctx.services)
   phone.registerBackButtonAction(() => ctx.nav.backKey(), BACK_PRIORITY)
   createApp(TabShell, { ctx }).mount('#app')
   installAddressBar(ctx.nav, phone)
