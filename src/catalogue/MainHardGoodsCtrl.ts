@@ -31,8 +31,7 @@ export const PLAY_STEPS: ReadonlyArray<readonly [string, string]> = [
 /** One group-buy goods: its progress, countdown, quantity and the join. */
 export class MainHardGoodsCtrl extends Screen {
   readonly state = reactive({
-    /** Empty until the record arrives; while empty every control is inert. */
-    /** The record as received, with its `cent`. */
+    /** The record as received, with its `cent`; empty until it arrives, and every control is inert till then. */
     good: null as (GroupGoods & { cent: number }) | null,
     num: 0,
     now_time: 0,

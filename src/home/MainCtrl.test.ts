@@ -102,6 +102,18 @@ describe('MainCtrl', () => {
       expect(m.state.img3).toBe('')
     })
 
+    it('an empty list of offers leaves the cards as they were', async () => {
+      const { h, m } = start()
+      await answer(h)
+      m.doRefresh()
+      h.http.take('api/main', 'GET').reply(CONTENT)
+      h.http.take('api/goods/list/special', 'GET').reply([])
+      await flush()
+      expect(m.state.specials).toHaveLength(1)
+      expect(h.ui.loading).toBe(0)
+      h.expectQuiet()
+    })
+
     it('failed answers leave the content, the cards and the cart as they were', async () => {
       const { h, m } = start({ ...SIGNED_IN, carts: '[{"_id":"x","num":1}]' })
       await answer(h)
@@ -188,11 +200,13 @@ describe('MainCtrl', () => {
 
     it.each([...ENTRIES, { op: 'toMessage', run: (m: MainCtrl) => m.toMessage() }])(
       'not signed in, $op lands on the login screen only',
-      ({ run }) => {
+      ({ op, run }) => {
         const { h, m } = start({ ...SIGNED_IN, isLogin: '0' })
         run(m)
         expect(h.nav.current?.name).toBe('tab.main_login')
         expect(['searchCache', 'classCache', 'gomainorder'].map((k) => h.kv.getItem(k))).toEqual([null, null, null])
+        // only the activity pictures mark the flow before the check
+        expect(h.kv.getItem('cartState')).toBe(op.startsWith('toWebview') ? 'main' : '')
       },
     )
 
@@ -202,6 +216,16 @@ describe('MainCtrl', () => {
       m.showModal(m.state.specials![0].allString)
       expect(h.nav.current?.name).toBe('tab.main_login')
       expect(m.state.sheetOpen).toBe(false)
+    })
+
+    it('"立即拼货" in the sheet checks sign-in too', async () => {
+      const { h, m } = start()
+      await answer(h)
+      m.showModal(m.state.specials![0].allString)
+      h.kv.removeItem('isLogin')
+      m.goOrder()
+      expect(h.nav.current?.name).toBe('tab.main_login')
+      expect([h.kv.getItem('deliveryData'), h.kv.getItem('newCarts')]).toEqual([null, null])
     })
 
     it('signed in, joins from the sheet and hands the offer over to the group-buy order', async () => {

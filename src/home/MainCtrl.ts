@@ -129,8 +129,9 @@ export class MainCtrl extends OfferScreen<{
 
   gomainorder(): void {
     if (!this.signedIn()) return
+    this.ctx.store.set('cartState', 'main')
     this.ctx.store.set('gomainorder', '1')
-    this.goFromHome('tab.my_order')
+    this.ctx.nav.go('tab.my_order')
   }
 
   toWebview(which: number): void {
@@ -146,6 +147,11 @@ export class MainCtrl extends OfferScreen<{
 
   override showModal(allString: string): void {
     if (this.signedIn()) super.showModal(allString)
+  }
+
+  /** The sheet's "立即拼货" leads to another screen, so it checks sign-in like every control here. */
+  override goOrder(): void {
+    if (this.signedIn()) super.goOrder()
   }
 
   /** The sign-in check: a buyer who is not signed in goes to the login screen instead. */
@@ -167,11 +173,9 @@ export class MainCtrl extends OfferScreen<{
     const { store } = this.ctx
     // Missing records clear their keys, so no page of an earlier load outlives it.
     const put = (key: StoreKey, value: unknown) => (value === undefined ? store.remove(key) : store.set(key, text(value)))
-    for (let i = 0; i < 3; i++) {
-      put(`url${i + 1}` as StoreKey, activity[i]?.url)
-      put(`url${i + 4}` as StoreKey, banner[i]?.url)
-      put(`title${i + 1}` as StoreKey, activity[i]?.title)
-    }
+    for (let i = 0; i < 3; i++) put(`url${i + 1}` as StoreKey, activity[i]?.url)
+    for (let i = 0; i < 3; i++) put(`url${i + 4}` as StoreKey, banner[i]?.url)
+    for (let i = 0; i < 3; i++) put(`title${i + 1}` as StoreKey, activity[i]?.title)
     this.state.img1 = text(activity[0]?.img)
     this.state.img2 = text(activity[1]?.img)
     this.state.img3 = text(activity[2]?.img)
