@@ -17,6 +17,9 @@ function open(options: { store?: Record<string, string>; settings?: Record<strin
 const identity = (h: ReturnType<typeof makeHarness>) =>
   Object.fromEntries(['isLogin', 'user_id', 'openid', 'unionid', 'nickname', 'headimgurl', 'main_cache'].map((k) => [k, h.kv.getItem(k)]))
 
+/** Keys in the order they were first written (the memory store keeps insertion order). */
+const written = (h: ReturnType<typeof makeHarness>) => [...h.kv.map.keys()]
+
 describe('MainLoginCtrl', () => {
   describe('getCode', () => {
     it.each([
@@ -121,6 +124,7 @@ describe('MainLoginCtrl', () => {
       req.reply(user())
       await flush()
       expect(identity(h)).toEqual({ isLogin: '1', user_id: 'u42', openid: 'op1', unionid: 'un1', nickname: '小李', headimgurl: 'http://img.test/h.png', main_cache: '1' })
+      expect(written(h)).toEqual(['openid', 'main_cache', 'user_id', 'unionid', 'isLogin', 'headimgurl', 'nickname'])
       expect([h.nav.view.state?.name, h.nav.view.canGoBack]).toEqual(['tab.main', false])
       h.expectQuiet()
     })
@@ -219,6 +223,7 @@ describe('MainLoginCtrl', () => {
       req.refuse('ignored', { data: user({ unionid: 'un-record', wx_info: { ...WX, nickname: '记录名' } }) })
       await flush()
       expect(identity(h)).toEqual({ isLogin: '1', user_id: 'u42', openid: 'op1', unionid: 'un-record', nickname: '记录名', headimgurl: 'http://img.test/h.png', main_cache: null })
+      expect(written(h)).toEqual(['device', 'login_code', 'isLogin', 'openid', 'headimgurl', 'nickname', 'unionid', 'user_id'])
       expect([h.nav.view.state?.name, h.nav.view.canGoBack, m.state.wxBusy]).toEqual(['tab.main', false, false])
       h.expectQuiet()
     })
@@ -231,7 +236,7 @@ describe('MainLoginCtrl', () => {
       h.http.take('api/user', 'POST').reply(user({ unionid: 'other', wx_info: { nickname: '别的' } }))
       await flush()
       expect(identity(h)).toEqual({ isLogin: '1', user_id: 'u42', openid: 'op1', unionid: 'un1', nickname: '小李', headimgurl: 'http://img.test/h.png', main_cache: null })
-      expect(h.kv.getItem('login_code')).toBeNull()
+      expect(written(h)).toEqual(['device', 'isLogin', 'user_id', 'unionid', 'openid', 'headimgurl', 'nickname'])
       expect(h.nav.view.state?.name).toBe('tab.main')
     })
 

@@ -109,10 +109,16 @@ export class MainLoginCtrl extends Screen {
       const { nav } = this.ctx
       if (device === 'Android') {
         const wx = isRecord(user.wx_info) ? user.wx_info : {}
-        this.storeIdentity({ openid: wx.openid, headimgurl: wx.headimgurl, nickname: wx.nickname, unionid: user.unionid, user_id: user._id })
+        this.storeIdentity([
+          ['isLogin', '1'], ['openid', wx.openid], ['headimgurl', wx.headimgurl], ['nickname', wx.nickname],
+          ['unionid', user.unionid], ['user_id', user._id],
+        ])
         nav.clearHistory()
       } else {
-        this.storeIdentity({ user_id: user._id, unionid: info.unionid, openid: info.openid, headimgurl: info.headimgurl, nickname: info.nickname })
+        this.storeIdentity([
+          ['isLogin', '1'], ['user_id', user._id], ['unionid', info.unionid], ['openid', info.openid],
+          ['headimgurl', info.headimgurl], ['nickname', info.nickname],
+        ])
         nav.nextViewWithoutBack()
       }
       nav.go('tab.main')
@@ -122,23 +128,24 @@ export class MainLoginCtrl extends Screen {
   private completePhone(data: unknown): void {
     if (this.isDisposed || !isUserRecord(data)) return
     const wx = isRecord(data.wx_info) ? data.wx_info : {}
-    this.ctx.store.set('main_cache', '1')
-    this.storeIdentity({ openid: wx.openid, user_id: data._id, unionid: wx.unionid, headimgurl: wx.headimgurl, nickname: wx.nickname })
+    this.storeIdentity([
+      ['openid', wx.openid], ['main_cache', '1'], ['user_id', data._id], ['unionid', wx.unionid], ['isLogin', '1'],
+      ['headimgurl', wx.headimgurl], ['nickname', wx.nickname],
+    ])
     this.ctx.nav.nextViewWithoutBack()
     this.ctx.nav.go('tab.main')
   }
 
   /**
-   * Writes the identity of this sign-in and `isLogin`; a key the answer lacks is removed, so no
+   * Writes the keys of this sign-in in the given order; a key the answer lacks is removed, so no
    * WeChat identity of an earlier account stays behind.
    */
-  private storeIdentity(keys: Partial<Record<StoreKey, unknown>>): void {
+  private storeIdentity(keys: Array<[StoreKey, unknown]>): void {
     const { store } = this.ctx
-    for (const [key, value] of Object.entries(keys) as Array<[StoreKey, unknown]>) {
+    for (const [key, value] of keys) {
       if (typeof value === 'string' || typeof value === 'number') store.set(key, value)
       else store.remove(key)
     }
-    store.set('isLogin', '1')
   }
 
   private isReviewAccount(phone: string, code: string): boolean {
