@@ -41,6 +41,15 @@ describe('MainDetailCtrl', () => {
       h.expectQuiet()
     })
 
+    it('counts the cart on creation and loads the goods on entry', () => {
+      const h = makeHarness({ store: { carts: JSON.stringify([{ _id: 'a', num: 2 }]) } })
+      const m = new MainDetailCtrl(h.ctx, { id: '42' })
+      expect([m.state.mynum, h.app.badges.carts]).toEqual([2, 2])
+      h.http.expectDone()
+      m.enter()
+      expect(h.http.take('api/goods', 'GET').pairs).toEqual([['goods_id', '42']])
+    })
+
     it('uses the data of an answer whose success is not 1', async () => {
       const { h, m } = open()
       h.http.take('api/goods', 'GET').json({ response: { success: 0, data: record() } })

@@ -34,8 +34,12 @@ export class MainDetailCtrl extends Screen {
     return typeof desc === 'string' ? desc : ''
   }
 
-  override enter(): void {
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args)
     this.state.mynum = publishCartCount(this.ctx.store, this.ctx.app)
+  }
+
+  override enter(): void {
     this.load()
   }
 
