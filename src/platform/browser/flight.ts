@@ -14,7 +14,10 @@ const STEPS = 12
  */
 export function flyPicture(src: string, from: Point, to: Point, durationMs = FLIGHT_MS): void {
   if (typeof document === 'undefined' || typeof Element.prototype.animate !== 'function') return
-  const dot = document.createElement('div')
+  // an <img> takes the address as it is; inside CSS url() it would need escaping
+  const dot = document.createElement('img')
+  dot.alt = ''
+  if (src) dot.src = src
   Object.assign(dot.style, {
     position: 'fixed',
     left: '0',
@@ -23,9 +26,7 @@ export function flyPicture(src: string, from: Point, to: Point, durationMs = FLI
     height: `${FLIGHT_SIZE}px`,
     borderRadius: '50%',
     backgroundColor: '#eee',
-    backgroundImage: src ? `url("${encodeURI(src)}")` : 'none',
-    backgroundSize: 'cover',
-    backgroundPosition: 'center',
+    objectFit: 'cover',
     pointerEvents: 'none',
     zIndex: '100000',
     willChange: 'transform',
