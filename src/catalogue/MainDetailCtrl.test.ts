@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
-import { MainDetailCtrl } from './MainDetailCtrl'
+import { flightPoints, MainDetailCtrl } from './MainDetailCtrl'
 
 const record = (over: Record<string, unknown> = {}) => ({
   _id: '42', box_name: '可乐 24 罐', specs: '330ml×24', shop_price: 48.5, market_price: 60, unit: '箱',
@@ -121,10 +121,16 @@ describe('MainDetailCtrl', () => {
     })
   })
 
+  it('the flight runs from half across, 50 px down to 10 px from the left, 10 px above the bottom', () => {
+    expect(flightPoints({ left: 100, top: 20, width: 400, height: 700 })).toEqual({ from: { x: 300, y: 70 }, to: { x: 110, y: 710 } })
+  })
+
   it('share goes by device with the goods and the id', async () => {
-    const { h, m } = await loaded(record(), { device: 'Android' })
+    // the link carries the navigation parameter, whatever the record's own `_id`
+    const { h, m } = await loaded(record({ _id: 'other' }), { device: 'Android' })
     m.share()
-    expect(h.native.take('shareProduct').args[3]).toBe('可乐 24 罐')
+    const [, , link, description] = h.native.take('shareProduct').args
+    expect([link.endsWith('good_id=42'), description]).toEqual([true, '可乐 24 罐'])
   })
 
   it('gocart opens the cart of the home tab', async () => {

@@ -7,6 +7,14 @@ import { shareGoods } from './share'
 
 export const NOTICE = '最小起定金额不得低于500元(订单满500，免费配送)'
 
+/**
+ * Where the flight to the cart starts and ends on a screen: half its width across and 50 px below
+ * its top, to 10 px from its left and 10 px above its bottom, where the cart button sits.
+ */
+export function flightPoints(r: { left: number; top: number; width: number; height: number }) {
+  return { from: { x: r.left + r.width / 2, y: r.top + 50 }, to: { x: r.left + 10, y: r.top + r.height - 10 } }
+}
+
 /** The goods detail: one goods in full, its quantity, the cart and the share. */
 export class MainDetailCtrl extends Screen {
   readonly state = reactive({
