@@ -40,6 +40,7 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
   readonly state: Own & OfferFields
   readonly tick = reactive({ now_time: 0 })
   private ticking = false
+  private releaseSheetKey = () => {}
 
   constructor(ctx: Context, params: NavParams, stateDef: StateDef | undefined, own: Own) {
     super(ctx, params, stateDef)
@@ -64,7 +65,7 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
     if (!good) return
     this.state.singleGood = good
     this.state.num = firstNum(good)
-    this.state.sheetOpen = true
+    this.openSheet()
   }
 
   addNum(): void {
@@ -86,17 +87,28 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
       return
     }
     storeDeliveryData(this.ctx.store, good)
-    this.state.sheetOpen = false
+    this.closeSheet()
     storeNewCarts(this.ctx.store, good, this.state.num)
     this.ctx.nav.go('tab.mymain_order')
   }
 
   toHide(): void {
-    this.state.sheetOpen = false
+    this.closeSheet()
   }
 
   ph(id: unknown): void {
     this.ctx.nav.go('tab.main_hardGoods', { id: String(id) })
+  }
+
+  private openSheet(): void {
+    this.releaseSheetKey()
+    this.releaseSheetKey = this.holdBackKey(() => this.toHide())
+    this.state.sheetOpen = true
+  }
+
+  private closeSheet(): void {
+    this.releaseSheetKey()
+    this.state.sheetOpen = false
   }
 
   /** Sets `now_time` and starts the one ticker of this screen; later calls only set the time. */

@@ -3,6 +3,7 @@ import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import type { Settings } from '../shell/settings'
 import { nowTime } from '../shell/format'
+import { BACK_PRIORITY, EXIT_TOAST } from '../shell/navigation'
 import { MainCtrl } from './MainCtrl'
 
 const NOW = nowTime(Date.UTC(2026, 0, 1, 8, 0, 0))
@@ -256,5 +257,25 @@ describe('MainCtrl', () => {
       m.toMessage()
       expect([h.app.webViewTitle, h.app.webViewTargetUrl, h.nav.current?.name]).toEqual(['澜禾客服', 'https://chat.test/?a=1', 'tab.main_message'])
     })
+  })
+})
+
+describe('the system back key over the home', () => {
+  it('closes the open guide, then the open quantity sheet, before it warns about leaving', async () => {
+    const h = makeHarness({ store: { isLogin: '1' }, screens: { MainCtrl } })
+    h.nav.go('tab.main')
+    const home = h.model<MainCtrl>()
+    h.phone.registerBackButtonAction(() => h.nav.backKey(), BACK_PRIORITY)
+    expect(home.state.guidePage).toBe(1)
+    h.phone.pressBack()
+    expect(home.state.guidePage).toBe(0)
+
+    home.showModal(JSON.stringify({ _id: 'a', least_num: 1, most_num: 3 }))
+    h.phone.pressBack()
+    expect(home.state.sheetOpen).toBe(false)
+    expect(h.ui.take('toast')).toEqual([])
+
+    h.phone.pressBack()
+    expect(h.ui.take('toast')).toEqual([EXIT_TOAST])
   })
 })

@@ -28,6 +28,8 @@ export class MainCtrl extends OfferScreen<{
   /** The guide picture on show, 1 to 3; 0 while the guide is closed. */
   guidePage: number
 }> {
+  private releaseGuideKey = () => {}
+
   constructor(ctx: Context, params: NavParams, stateDef?: StateDef) {
     super(ctx, params, stateDef, { banners: [], bannerKey: 0, img1: '', img2: '', img3: '', device: '', guidePage: 0 })
     const flavour = ctx.settings.flavour
@@ -46,6 +48,7 @@ export class MainCtrl extends OfferScreen<{
     store.set('state', 'main')
     if (!store.is('guide', '1')) {
       this.state.guidePage = 1
+      this.releaseGuideKey = this.holdBackKey(() => this.guide(GUIDE_PAGES))
       store.set('guide', '1')
     }
     const android = store.is('device', 'Android')
@@ -77,6 +80,7 @@ export class MainCtrl extends OfferScreen<{
   /** The guide shows its pictures in turn; the last one closes it. */
   guide(page: number): void {
     this.state.guidePage = page < GUIDE_PAGES ? page + 1 : 0
+    if (this.state.guidePage === 0) this.releaseGuideKey()
   }
 
   focus(): void {

@@ -2,6 +2,9 @@ import type { TimerHandle } from '../platform/ports'
 import type { Context } from './context'
 import type { NavParams, StateDef } from './navigationMap'
 
+/** A screen's own open sheet takes the system back key before the shell's navigation (101). */
+export const SHEET_BACK_PRIORITY = 200
+
 /**
  * Base of every screen model. Constructed on creation, `enter()` on every entry, `dispose()` when
  * discarded; the timers it starts through `every` and `after` stop with it.
@@ -9,6 +12,7 @@ import type { NavParams, StateDef } from './navigationMap'
 export abstract class Screen {
   private readonly intervals = new Set<TimerHandle>()
   private readonly timeouts = new Set<TimerHandle>()
+  private readonly backKeys = new Set<() => void>()
   private disposed = false
 
   constructor(
@@ -35,6 +39,21 @@ export abstract class Screen {
     for (const h of this.timeouts) this.ctx.clock.clearTimeout(h)
     this.intervals.clear()
     this.timeouts.clear()
+    for (const release of this.backKeys) release()
+    this.backKeys.clear()
+  }
+
+  /**
+   * While a sheet of this screen is open the back key closes it; returns the release, which the
+   * screen calls when the sheet closes (`dispose` releases what is left).
+   */
+  protected holdBackKey(close: () => void): () => void {
+    const unregister = this.ctx.phone.registerBackButtonAction(close, SHEET_BACK_PRIORITY)
+    const release = () => {
+      if (this.backKeys.delete(release)) unregister()
+    }
+    this.backKeys.add(release)
+    return release
   }
 
   /** A repeating timer owned by this screen. */
