@@ -117,6 +117,7 @@ describe('api/user', () => {
     { name: 'an unknown invitation code', over: { mobile: '13700000002', invite_code: 'nope' }, message: '邀请码无效' },
     { name: 'no invitation code', over: { mobile: '13700000002' }, message: '请填写邀请码' },
     { name: 'a bad phone number', over: { mobile: '123', invite_code: '888888' }, message: '请填写正确的手机号' },
+    { name: 'a binding whose phone was typed and erased', over: { password: '000000', invite_code: '888888' }, message: '请填写手机号' },
     { name: 'a phone bound to someone else', over: { unionid: 'u-other', mobile: '13700000001', invite_code: '888888' }, message: '该手机号已绑定其他账号' },
     { name: 'wx_info that is not JSON', over: { wx_info: '{oops' }, message: '微信信息有误' },
     { name: 'wx_info that is a list', over: { wx_info: '[1]' }, message: '微信信息有误' },

@@ -48,7 +48,9 @@ function registerWx(ctx: Ctx, form: Input): UserRow {
   const password = form.optional('password', 64)
   const inviteCode = form.optional('invite_code', 32)
   const inviteUser = form.optional('invite_user', 64)
-  if (mobile !== '') checkBinding(ctx, unionid, mobile, inviteCode)
+  // the phone binding always sends a password and may send a phone typed and then erased
+  const binding = mobile !== '' || password !== '' || inviteCode !== ''
+  if (binding) checkBinding(ctx, unionid, mobile, inviteCode)
 
   let user = findUserBy(ctx.db, 'unionid', unionid)
   if (user) {
@@ -59,7 +61,7 @@ function registerWx(ctx: Ctx, form: Input): UserRow {
   } else {
     user = createUser(ctx.db, { unionid, wxInfo }, ctx.now())
   }
-  if (mobile !== '') {
+  if (binding) {
     const inviter = inviteUser !== '' && findUser(ctx.db, inviteUser) ? inviteUser : null
     ctx.db
       .prepare('UPDATE users SET mobile = ?, password_hash = ?, invite_code = ?, invited_by = COALESCE(?, invited_by) WHERE id = ?')
@@ -69,6 +71,7 @@ function registerWx(ctx: Ctx, form: Input): UserRow {
 }
 
 function checkBinding(ctx: Ctx, unionid: string, mobile: string, inviteCode: string): void {
+  if (mobile === '') throw new Refusal('请填写手机号')
   if (!MOBILE_PATTERN.test(mobile)) throw new Refusal('请填写正确的手机号')
   if (inviteCode === '') throw new Refusal('请填写邀请码')
   if (!ctx.db.prepare('SELECT 1 FROM invite_codes WHERE code = ?').get(inviteCode)) throw new Refusal('邀请码无效')
