@@ -15,7 +15,7 @@ test('opens on the home tab with its four tabs in order', async ({ page }) => {
   await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveClass(/van-tabbar-item--active/)
 })
 
-test('tabs switch and keep their own histories', async ({ page }) => {
+test('tabs switch and keep their own histories; the active tab returns to its root', async ({ page }) => {
   await page.goto('./#/tab/account_setup')
   await expect(title(page)).toHaveText('设置')
   await tabBar(page).getByRole('tab', { name: '首页' }).click()
@@ -23,15 +23,19 @@ test('tabs switch and keep their own histories', async ({ page }) => {
   await tabBar(page).getByRole('tab', { name: '我' }).click()
   await expect(title(page)).toHaveText('设置')
   await expect(page).toHaveURL(/#\/tab\/account_setup$/)
-  await tabBar(page).getByRole('tab', { name: '我' }).click()
-  await expect(page).toHaveURL(/#\/tab\/account$/)
+
+  await page.evaluate(() => { window.location.hash = '#/tab/main_accountAddress/3' })
+  await expect(title(page)).toHaveText('编辑地址')
+  await tabBar(page).getByRole('tab', { name: '首页' }).click()
+  await expect(page).toHaveURL(/#\/tab\/main$/)
 })
 
 test('the back button on a tab root warns before leaving, and steps back elsewhere', async ({ page }) => {
-  await page.goto('./#/tab/cart')
+  await page.goto('./')
+  await expect(page).toHaveURL(/#\/tab\/main$/)
   await page.goBack()
   await expect(page.getByText('再按一次退出系统')).toBeVisible()
-  await expect(page).toHaveURL(/#\/tab\/cart$/)
+  await expect(page).toHaveURL(/#\/tab\/main$/)
 
   await page.goto('./#/tab/main')
   await page.evaluate(() => { window.location.hash = '#/tab/main_detail/1' })
