@@ -56,8 +56,12 @@ describe('bad input', () => {
     expectRefusal(answer)
   })
 
-  it('refuses a body of another content type', async () => {
-    const answer = await server.send('/api/order', { method: 'POST', body: '<order/>', headers: { 'Content-Type': 'application/xml' } })
+  it.each([
+    { type: 'application/xml', body: '<order/>' },
+    { type: 'application/json', body: JSON.stringify({ mobile: '13800138000', code: '123456' }) },
+    { type: 'text/plain', body: 'mobile=13800138000&code=123456' },
+  ])('refuses a body of type $type', async ({ type, body }) => {
+    const answer = await server.send('/api/user/login/quick', { method: 'POST', body, headers: { 'Content-Type': type } })
     expect(answer.status).toBe(415)
     expectRefusal(answer)
   })

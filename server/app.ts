@@ -72,6 +72,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : false,
   })
   app.addHook('onClose', async () => db.close())
+  // the contract posts forms only; a JSON body must not slip past the form readers
+  app.removeContentTypeParser(['application/json', 'text/plain'])
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
   app.setErrorHandler(answerError)
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(refused('接口不存在')))

@@ -66,6 +66,15 @@ describe('the map service geocoding stand-in', () => {
     expect((await geocode(address)).body.status).toBe(status)
   })
 
+  it.each(['text/plain;charset=UTF-8', 'application/json', 'application/x-www-form-urlencoded;charset=UTF-8'])(
+    'reads the query whatever empty body of type %s comes with it',
+    async (type) => {
+      const query = `ak=k&output=json&address=${encodeURIComponent('上海市上海市黄浦区南京东路100号')}`
+      const { body } = await server.send(`/geocoder/v2/?${query}`, { method: 'POST', body: '', headers: { 'Content-Type': type } })
+      expect(body.status).toBe(0)
+    },
+  )
+
   it('wants an access key', async () => {
     expect((await geocode('上海市黄浦区', '')).body.status).toBe(101)
   })

@@ -62,10 +62,14 @@ export function mapRoutes(app: FastifyInstance, akRequired: string): void {
     if (!found) return { status: 1, msg: 'Internal Service Error:无相关结果', results: [] }
     return { status: 0, result: { location: { lng: found.lng, lat: found.lat }, precise: 1, confidence: 75, level: '门址' } }
   }
-  for (const path of ['/geocoder/v2/', '/geocoder/v2']) {
-    app.get(path, geocode)
-    app.post(path, geocode)
-  }
+  // the geocoding request is a POST whose values are all in the query: any body is ignored, of any type
+  void app.register(async (scope) => {
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, _body, done) => done(null, undefined))
+    for (const path of ['/geocoder/v2/', '/geocoder/v2']) {
+      scope.get(path, geocode)
+      scope.post(path, geocode)
+    }
+  })
 
   app.get('/demo/map/nearby', async (req) => {
     const p = point(req.query)
