@@ -130,8 +130,9 @@ describe('api/order', () => {
 })
 
 describe('group-buy orders', () => {
+  // the record the group-buy screens store in newCarts: no selection mark, the page adds its cent
   const join = async (id: string, num: number) => {
-    const form = orderForm([await item(id, num)]).filter(([k]) => k !== 'shipping_fee')
+    const form = orderForm([await item(id, num, { remark: undefined, cent: 24 })]).filter(([k]) => k !== 'shipping_fee')
     return server.post('/api/order', form)
   }
   const stock = async (id: string): Promise<number> => (await item(id, 1)).stock as number
