@@ -119,12 +119,14 @@ describe('api/search', () => {
     { text: ' 矿泉水 ', found: ['清泉矿泉水 550ml×24瓶', '清泉矿泉水 1.5L×12瓶'] },
     { text: '%', found: [] },
     { text: '_', found: [] },
+    // a long text is still a search, so the buyer sees "no result" rather than nothing
+    { text: '矿泉水'.repeat(20), found: [] },
   ])('"$text" finds $found.length goods', async ({ text, found }) => {
     const list = await data('/api/search', [['search_text', text]])
     expect(list.map((g: any) => g.goods_name)).toEqual(found)
   })
 
-  it.each([{ text: '' }, { text: '   ' }, { text: '长'.repeat(51) }])('refuses "$text"', async ({ text }) => {
+  it.each([{ text: '' }, { text: '   ' }, { text: '长'.repeat(201) }])('refuses "$text"', async ({ text }) => {
     expectRefusal(await server.get('/api/search', [['search_text', text]]))
   })
 })

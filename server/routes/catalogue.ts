@@ -32,7 +32,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/catelog/goodslistbox', async () => ok(catalogueTree(ctx)))
 
   app.get('/api/search', async (req) => {
-    const text = new Input(req.query).required('search_text', '请输入搜索内容', 50).trim()
+    const text = new Input(req.query).required('search_text', '请输入搜索内容').trim()
     if (text === '') throw new Refusal('请输入搜索内容')
     return ok(searchGoods(ctx.db, text).map(goodsRecord))
   })
