@@ -33,6 +33,19 @@ export const MOBILE_PATTERN = /^1[34578]\d{9}$/
 export const CONTACT_MOBILE_PATTERN = /^0?1[34578]\d{9}$/
 
 /**
+ * For the stand-ins of outside services, which answer in their own format rather than refuse:
+ * a value that is missing, repeated, oversized or malformed reads as "".
+ */
+export function lenient(source: unknown, key: string, max = DEFAULT_MAX): string {
+  try {
+    return new Input(source).optional(key, max)
+  } catch (e) {
+    if (e instanceof Refusal) return ''
+    throw e
+  }
+}
+
+/**
  * Reads one request's query or form values. Every reader refuses a repeated key, an oversized
  * value and a value of the wrong shape with a `Refusal`, so no handler sees raw input.
  */

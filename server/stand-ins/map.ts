@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { Input, Refusal } from '../http'
+import { Input, Refusal, lenient } from '../http'
 import { DISTRICTS, districtAt, locate, round6, type District, type Point } from './gazetteer'
 
 /** Stands in for the map service: its geocoding web service and the simulated map's look-ups. */
@@ -44,21 +44,12 @@ function point(source: unknown): Point | undefined {
   }
 }
 
-function text(source: unknown, key: string, max: number): string {
-  try {
-    return new Input(source).optional(key, max)
-  } catch (e) {
-    if (e instanceof Refusal) return ''
-    throw e
-  }
-}
-
 export function mapRoutes(app: FastifyInstance, akRequired: string): void {
   const geocode = async (req: { query: unknown }): Promise<unknown> => {
-    const ak = text(req.query, 'ak', 64)
+    const ak = lenient(req.query, 'ak', 64)
     if (ak === '') return { status: 101, message: 'AK参数不存在' }
     if (akRequired !== '' && ak !== akRequired) return { status: 200, message: 'APP不存在，AK有误请检查再重试' }
-    const found = locate(text(req.query, 'address', 300))
+    const found = locate(lenient(req.query, 'address', 300))
     if (!found) return { status: 1, msg: 'Internal Service Error:无相关结果', results: [] }
     return { status: 0, result: { location: { lng: found.lng, lat: found.lat }, precise: 1, confidence: 75, level: '门址' } }
   }
@@ -79,7 +70,7 @@ export function mapRoutes(app: FastifyInstance, akRequired: string): void {
   })
 
   app.get('/demo/map/search', async (req) => {
-    const query = text(req.query, 'query', 50).trim()
+    const query = lenient(req.query, 'query', 50).trim()
     if (query === '') return { status: 0, results: [] }
     const candidates = [
       ...DISTRICTS.flatMap((d) => [

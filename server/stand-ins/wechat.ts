@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
-import { Input, Refusal } from '../http'
+import { lenient } from '../http'
 
 /** The demo authorize page sends 16 hex digits of the browser's identity, then 8 of its own. */
 const CODE_PATTERN = /^[0-9a-f]{24}$/
@@ -30,26 +30,17 @@ export function wxUserFor(code: string): Record<string, unknown> {
   }
 }
 
-function read(source: unknown, key: string, max: number): string {
-  try {
-    return new Input(source).optional(key, max)
-  } catch (e) {
-    if (e instanceof Refusal) return ''
-    throw e
-  }
-}
-
 /** These two answer as WeChat's own interfaces do: the payload itself, errors as `errcode`. */
 export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/pay/util/wx_access.php', async (req) => {
-    if (read(req.query, 'method', 40) !== 'getWXUserInfo') return { errcode: 40001, errmsg: 'invalid method' }
-    const code = read(req.query, 'code', 64)
+    if (lenient(req.query, 'method', 40) !== 'getWXUserInfo') return { errcode: 40001, errmsg: 'invalid method' }
+    const code = lenient(req.query, 'code', 64)
     if (!CODE_PATTERN.test(code)) return { errcode: 40029, errmsg: 'invalid code' }
     return wxUserFor(code)
   })
 
   app.get('/pay/util/wx_share.php', async (req) => {
-    const url = read(req.query, 'url', 2000)
+    const url = lenient(req.query, 'url', 2000)
     if (!/^https?:\/\//.test(url)) return { errcode: 40013, errmsg: 'invalid url' }
     const timestamp = ctx.now()
     const nonceStr = randomBytes(8).toString('hex')
