@@ -1,6 +1,13 @@
 import type { TimerHandle } from '../platform/ports'
 import type { Context } from './context'
 import type { NavParams, StateDef } from './navigationMap'
+import type { Reply } from './server'
+
+/** How a screen starts a request whose answer it applies later. */
+export interface RequestOptions {
+  /** Show this screen's loading overlay until the answer comes (or the screen is left). */
+  loading?: boolean
+}
 
 /** A screen's own open sheet takes the system back key before the shell's navigation (101). */
 export const SHEET_BACK_PRIORITY = 200
@@ -13,6 +20,11 @@ export abstract class Screen {
   private readonly intervals = new Set<TimerHandle>()
   private readonly timeouts = new Set<TimerHandle>()
   private readonly backKeys = new Set<() => void>()
+  private readonly newest = new Map<string, number>()
+  private requests = 0
+  private loadingShown = 0
+  /** Moves on each time the overlay is taken away, so a late answer never hides a newer one's. */
+  private loadingEpoch = 0
   private disposed = false
 
   constructor(
@@ -33,14 +45,55 @@ export abstract class Screen {
     return this.disposed
   }
 
+  /** The screen stops being shown (kept or not): its loading overlay goes with it. */
+  leave(): void {
+    this.releaseLoading()
+  }
+
   dispose(): void {
     this.disposed = true
+    this.releaseLoading()
     for (const h of this.intervals) this.ctx.clock.clearInterval(h)
     for (const h of this.timeouts) this.ctx.clock.clearTimeout(h)
     this.intervals.clear()
     this.timeouts.clear()
     for (const release of this.backKeys) release()
     this.backKeys.clear()
+  }
+
+  /**
+   * Starts a request and applies its answer later: only the answer of the newest request of `kind`
+   * is applied, and none after the screen is discarded. With `loading`, the screen's own overlay
+   * shows until the answer comes, whatever it is, or until the screen is left.
+   */
+  protected request<T>(kind: string, call: Promise<Reply<T>>, apply: (reply: Reply<T>) => void, options: RequestOptions = {}): void {
+    const id = ++this.requests
+    this.newest.set(kind, id)
+    if (options.loading) this.showLoading()
+    const epoch = this.loadingEpoch
+    void call.then((reply) => {
+      if (options.loading && epoch === this.loadingEpoch) this.hideLoading()
+      if (this.disposed || this.newest.get(kind) !== id) return
+      apply(reply)
+    })
+  }
+
+  /** Shows the loading overlay as this screen's own: leaving the screen hides it. */
+  protected showLoading(): void {
+    this.loadingShown++
+    this.ctx.ui.showLoading()
+  }
+
+  protected hideLoading(): void {
+    if (this.loadingShown === 0) return
+    this.loadingShown--
+    this.ctx.ui.hideLoading()
+  }
+
+  private releaseLoading(): void {
+    if (this.loadingShown === 0) return
+    this.loadingEpoch++
+    while (this.loadingShown > 0) this.hideLoading()
   }
 
   /**

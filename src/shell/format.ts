@@ -19,3 +19,13 @@ export function decimalText(amount: number): string {
 export function nowTime(ms: number): number {
   return Math.round(ms / 1000)
 }
+
+/**
+ * A server value as display text: texts as they are, finite numbers as their decimal text, anything
+ * else (absent, null, an object, a list) as the empty text. Never throws.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  return ''
+}

@@ -167,6 +167,7 @@ export class Navigator {
     const { state, params } = entry
     this.deps.app.isHideTabBar = !state.bar
     const leaving = this.view.model
+    leaving?.leave()
     if (leaving && !this.isKeptModel(leaving)) leaving.dispose()
     const history = this.histories[state.tab]
     const key = ++this.entries

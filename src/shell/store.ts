@@ -66,6 +66,11 @@ export class Store {
     return Array.isArray(value) ? (value as T[]) : []
   }
 
+  /** A JSON list of records; entries that are not records (null, numbers, texts, lists) are skipped. */
+  readRecords<T extends object = JsonRecord>(key: StoreKey): T[] {
+    return records<T>(this.readJson(key))
+  }
+
   writeJson(key: StoreKey, value: unknown): void {
     this.kv.setItem(key, JSON.stringify(value))
   }
@@ -73,4 +78,9 @@ export class Store {
 
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The records of a received or stored list; anything that is not a list reads as none. */
+export function records<T extends object = JsonRecord>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
