@@ -1,0 +1,33 @@
+import type { Context } from '../shell/context'
+import { textOf } from '../shell/format'
+
+export type PayType = 'alipay' | 'cod'
+
+/** A bridge's result that means the Alipay payment was made. */
+export function isPaid(result: unknown): boolean {
+  return result === 1 || result === '1'
+}
+
+/**
+ * Carries out the payment the buyer chose for an accepted order: Alipay through the native bridge
+ * of the stored `device`, cash on delivery with no payment step. Paid goes to the success screen;
+ * not paid opens the order history through the account tab. A bridge failure changes nothing.
+ */
+export function handOverPayment(ctx: Pick<Context, 'store' | 'bridges' | 'nav'>, type: string, payment: unknown): void {
+  const { store, bridges, nav } = ctx
+  if (type === 'cod') {
+    nav.go('tab.cart_success')
+    return
+  }
+  const done = (result: unknown) => {
+    if (isPaid(result)) {
+      nav.go('tab.cart_success')
+      return
+    }
+    store.set('goOrder', 'success')
+    nav.go('tab.account')
+  }
+  const args = [textOf(payment)]
+  if (store.is('device', 'iOS')) bridges.myPay(args, done)
+  else bridges.extraInfo('getExtra', args, done)
+}
