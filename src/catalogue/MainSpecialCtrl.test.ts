@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush } from '../platform/testing/FakeServer'
+import { flush, type FakeRequest } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { nowTime } from '../shell/format'
 import { MainSpecialCtrl } from './MainSpecialCtrl'
@@ -33,9 +33,9 @@ describe('MainSpecialCtrl', () => {
     })
 
     it.each([
-      { case: 'an empty list', answer: (r: any) => r.reply([]) },
-      { case: 'a refusal', answer: (r: any) => r.refuse('no') },
-      { case: 'a failed request', answer: (r: any) => r.fail() },
+      { case: 'an empty list', answer: (r: FakeRequest) => r.reply([]) },
+      { case: 'a refusal', answer: (r: FakeRequest) => r.refuse('no') },
+      { case: 'a failed request', answer: (r: FakeRequest) => r.fail() },
     ])('$case shows no cards, no message, and hides the overlay', async ({ answer }) => {
       const h = makeHarness({ screens: { MainSpecialCtrl } })
       h.nav.go('tab.special')
