@@ -31,6 +31,13 @@ const NO_GLOBAL_THIS = {
   message: 'Reach the page, the network and timers through the context.',
 }
 
+// An answer that a screen applies later goes through `Screen.request` (newest answer only, none
+// after the screen is gone, the screen's own overlay); `void` marks a call whose outcome nobody reads.
+const NO_VOID_THEN = {
+  selector: "UnaryExpression[operator='void'] > CallExpression[callee.property.name=/^(then|catch|finally)$/]",
+  message: 'Apply a later answer through this.request(kind, call, apply); void is for calls whose outcome nobody reads.',
+}
+
 const restrict = (...patterns) => ['error', { patterns }]
 
 export default tseslint.config(
@@ -70,7 +77,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict(VIEWS, VANT, IMPLEMENTATIONS, FAKES),
       'no-restricted-globals': ['error', ...PAGE_GLOBALS],
-      'no-restricted-syntax': ['error', NO_GLOBAL_THIS],
+      'no-restricted-syntax': ['error', NO_GLOBAL_THIS, NO_VOID_THEN],
     },
   },
   {

@@ -82,7 +82,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     /** No unasserted messages, overlays or requests left behind. */
     expectQuiet(): void {
       ui.expectQuiet()
-      http.expectDone()
+      http.expectQuiet()
     },
   }
 }
