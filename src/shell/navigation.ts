@@ -16,6 +16,7 @@ import type { Screen } from './Screen'
 
 /** How long a first back-key press on a tab root waits for the second. */
 export const EXIT_WINDOW_MS = 2000
+/** What the first back-key press on a tab root says. */
 export const EXIT_TOAST = '再按一次退出系统'
 /** Shown when a screen's code cannot be loaded (a lost connection); the next try loads it again. */
 export const LOAD_FAILED_TOAST = '网络异常，请稍后重试'
@@ -25,6 +26,7 @@ export const BACK_PRIORITY = 101
 /** Builds a screen model at once, or later when its code still has to be loaded. */
 export type ScreenFactory = (state: StateDef, params: NavParams) => Screen | Promise<Screen>
 
+/** What the navigator needs: the screens' factory and the few ports of the back-key rule. */
 export interface NavigatorDeps {
   app: AppValues
   factory: ScreenFactory

@@ -86,12 +86,11 @@ describe('SimulatedBridges', () => {
     })
   })
 
-  it('records shares and tells nobody', async () => {
+  it('answers a share with an empty text and tells nobody', async () => {
     const { ui, bridges, results, call } = setup()
     call('ExtraInfo', 'shareProduct', ['澜禾科技', 't', 'u', 'd'])
     bridges.shareLink({ title: '澜禾科技', description: 'd', thumb: 't', url: 'u', scene: 1 })
     await flush()
-    expect(bridges.shares.map((s) => s.kind)).toEqual(['shareProduct', 'wechat'])
     expect(results).toEqual([''])
     ui.expectQuiet()
   })

@@ -10,19 +10,12 @@ export const DEMO_WECHAT_USER = {
 /** What a cancelled WeChat sign-in delivers: too short to be user information. */
 export const CANCELLED = ''
 
-export interface RecordedShare {
-  kind: 'shareProduct' | 'wechat'
-  args: string[] | WechatShareLink
-}
-
 /**
  * Stand-ins for the native bridges and the WeChat SDK in the browser build. Each answers once,
  * later, as the phone's would: sign-in and payment ask the buyer through an action sheet, and a
  * payment is confirmed with the demo server before it is reported as made.
  */
 export class SimulatedBridges implements NativeBridge, WechatShare {
-  readonly shares: RecordedShare[] = []
-
   constructor(
     private readonly ui: Ui,
     private readonly http: HttpPort,
@@ -42,15 +35,13 @@ export class SimulatedBridges implements NativeBridge, WechatShare {
     if (call === 'ExtraInfo.wx_login' || (call === 'Pay.myPay' && args.length === 0)) this.wechatSignIn(success)
     else if (call === 'Pay.myPay' && args.length === 2 && args[0] === '1' && args[1] === '2') later(() => success(1))
     else if (call === 'ExtraInfo.getExtra' || call === 'Pay.myPay') this.alipay(args[0] ?? '', success)
-    else if (call === 'ExtraInfo.shareProduct') {
-      this.shares.push({ kind: 'shareProduct', args: [...args] })
-      later(() => success(''))
-    } else later(() => failure(`no such bridge call ${call}`))
+    // a share goes nowhere in the browser; the phone's bridge answers it with an empty text
+    else if (call === 'ExtraInfo.shareProduct') later(() => success(''))
+    else later(() => failure(`no such bridge call ${call}`))
   }
 
-  shareLink(link: WechatShareLink): void {
-    this.shares.push({ kind: 'wechat', args: { ...link } })
-  }
+  /** The WeChat SDK's share: nothing to share with in the browser. */
+  shareLink(_link: WechatShareLink): void {}
 
   private wechatSignIn(success: BridgeSuccess): void {
     const user = { ...DEMO_WECHAT_USER, headimgurl: `${this.basePath}img/avatar/wx.svg` }
