@@ -34,5 +34,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // views that use Vant import its styles; processed by Vite, they load in Node as nothing
+    server: { deps: { inline: ['vant'] } },
   },
 })
