@@ -1,9 +1,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { loadEnv } from 'vite'
 import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './server/precompress.ts'
+import { firstRequestsOf } from './src/firstRequests.ts'
+import { pageAnswersScript } from './src/platform/browser/pageAnswers.ts'
+import { readSettings } from './src/shell/settings.ts'
 
 /**
  * Vant's icon font arrives as base64 inside its CSS (and a fallback on a far host). Served as a
@@ -26,9 +31,42 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/** Brotli and gzip copies of the build, made once here so the server never compresses a file per request. */
+function precompressed(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      precompress(outDir)
+    },
+  }
+}
+
+/** The home's first requests leave from the page itself, before the client's code arrives. */
+function homeRequestsInPage(): Plugin {
+  let script = ''
+  return {
+    name: 'home-requests-in-page',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_')
+      const settings = readSettings(env, '')
+      const noStore = { get: () => null, is: () => false }
+      const paths = firstRequestsOf('MainCtrl', { store: noStore, params: {}, settings }).map(([path]) => path)
+      script = pageAnswersScript(paths, env.VITE_BASE_PATH ? settings.basePath : '')
+    },
+    // ahead of the stylesheet, which would hold a script behind it until it has arrived
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('</title>', `</title>\n    <script>${script}</script>`) },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), homeRequestsInPage(), precompressed()],
   build: { target: 'es2020' },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -3,6 +3,9 @@ import 'vant/es/style/base.css'
 import './theme.css'
 import './shell/controls.css'
 import { fetchHttp } from './platform/browser/fetchHttp'
+import { takePageAnswers } from './platform/browser/pageAnswers'
+import { startFirstRequests } from './firstRequests'
+import { EarlyAnswers } from './shell/earlyAnswers'
 import { browserFlight } from './platform/browser/flight'
 import { browserClock } from './platform/browser/clock'
 import { browserStore } from './platform/browser/localStore'
@@ -32,11 +35,15 @@ const ui = new VantUi(phone)
 const app = createAppValues()
 const services = simulatedServices()
 const bridges = native ? cordovaBridges() : simulatedBridges(ui, fetchHttp, settings.basePath)
+// A screen's first requests leave beside its code: the home's from the page itself, the others'
+// the moment the buyer navigates.
+const early = new EarlyAnswers(fetchHttp, browserClock)
+for (const [url, answer] of takePageAnswers()) early.hold(url, answer)
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
   store: new Store(browserStore()),
-  server: new Server(fetchHttp, settings.basePath),
-  nav: new Navigator({ app, ui, clock: browserClock, phone, factory: screenFactory(() => ctx) }),
+  server: new Server(early, settings.basePath),
+  nav: new Navigator({ app, ui, clock: browserClock, phone, factory: screenFactory(() => ctx, (screen, params) => startFirstRequests(ctx, early, screen, params)) }),
   ui,
   bridges: new Bridges(bridges.native, bridges.wechat, phone),
   phone,

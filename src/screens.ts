@@ -1,6 +1,7 @@
 import { markRaw, type Component } from 'vue'
 import type { Context } from './shell/context'
 import type { ScreenFactory } from './shell/navigation'
+import type { NavParams } from './shell/navigationMap'
 import { PlaceholderCtrl } from './shell/PlaceholderCtrl'
 import PlaceholderView from './shell/PlaceholderView.vue'
 import type { ScreenClass } from './shell/Screen'
@@ -31,6 +32,9 @@ const LOADERS: Record<string, () => Promise<ScreenModule>> = {
   MainLoginCtrl: () => pair(import('./signin/MainLoginCtrl'), 'MainLoginCtrl', import('./signin/MainLoginView.vue')),
 }
 
+/** Every registered screen with code of its own, the first screen's included. */
+export const SCREEN_NAMES: readonly string[] = [...loaded.keys(), ...Object.keys(LOADERS)]
+
 const PLACEHOLDER: ScreenModule = { Model: PlaceholderCtrl, View: markRaw(PlaceholderView) }
 
 export function screenModule(name: string): ScreenModule | Promise<ScreenModule> {
@@ -49,10 +53,17 @@ export function viewOf(name: string): Component {
   return (loaded.get(name) ?? PLACEHOLDER).View
 }
 
-export function screenFactory(ctx: () => Context): ScreenFactory {
+/**
+ * Makes screen models; `ahead` runs when a screen's code still has to arrive, to start what the
+ * model will ask for first beside it.
+ */
+export function screenFactory(ctx: () => Context, ahead: (screen: string, params: NavParams) => void = () => {}): ScreenFactory {
   return (state, params) => {
     const module = screenModule(state.screen)
-    if (module instanceof Promise) return module.then(({ Model }) => new Model(ctx(), params, state))
+    if (module instanceof Promise) {
+      ahead(state.screen, params)
+      return module.then(({ Model }) => new Model(ctx(), params, state))
+    }
     return new module.Model(ctx(), params, state)
   }
 }
