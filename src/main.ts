@@ -1,4 +1,4 @@
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './theme.css'
 import './shell/controls.css'
@@ -11,6 +11,7 @@ import { browserClock } from './platform/browser/clock'
 import { browserStore } from './platform/browser/localStore'
 import { BrowserPhone } from './platform/browser/phone'
 import { installAddressBar } from './platform/browser/addressBar'
+import OverlayGate from './platform/browser/OverlayGate.vue'
 import { VantUi } from './platform/browser/vantUi'
 import { cordovaBridges } from './platform/browser/cordovaBridge'
 import { ShellPhone, shellServices } from './platform/browser/cordovaShell'
@@ -60,9 +61,7 @@ phone.ready(() => {
   if (native) ctx.services = shellServices()
   runStartup(ctx.services)
   phone.registerBackButtonAction(() => ctx.nav.backKey(), BACK_PRIORITY)
-  // sheets and the in-app browser come after the first render
-  const overlays = defineAsyncComponent(() => import('./platform/browser/OverlayHost.vue'))
-  createApp(TabShell, { ctx, viewOf, overlays }).mount('#app')
+  createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).mount('#app')
   const nav = ctx.nav
   installAddressBar({ get address() { return nav.view.address }, openAddress: (address) => nav.openAddress(address) }, phone)
 })

@@ -1,9 +1,8 @@
-import { markRaw, type Component } from 'vue'
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import type { Context } from './shell/context'
 import type { ScreenFactory } from './shell/navigation'
 import type { NavParams } from './shell/navigationMap'
 import { PlaceholderCtrl } from './shell/PlaceholderCtrl'
-import PlaceholderView from './shell/PlaceholderView.vue'
 import type { ScreenClass } from './shell/Screen'
 import { MainCtrl } from './home/MainCtrl'
 import MainView from './home/MainView.vue'
@@ -35,7 +34,8 @@ const LOADERS: Record<string, () => Promise<ScreenModule>> = {
 /** Every registered screen with code of its own, the first screen's included. */
 export const SCREEN_NAMES: readonly string[] = [...loaded.keys(), ...Object.keys(LOADERS)]
 
-const PLACEHOLDER: ScreenModule = { Model: PlaceholderCtrl, View: markRaw(PlaceholderView) }
+// Shown only for a screen not yet built, so its view stays off the first load.
+const PLACEHOLDER: ScreenModule = { Model: PlaceholderCtrl, View: markRaw(defineAsyncComponent(() => import('./shell/PlaceholderView.vue'))) }
 
 export function screenModule(name: string): ScreenModule | Promise<ScreenModule> {
   const known = loaded.get(name)
