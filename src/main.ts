@@ -33,7 +33,7 @@ const bridges = native ? cordovaBridges() : simulatedBridges(ui, fetchHttp, sett
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
   store: new Store(browserStore()),
-  server: new Server(fetchHttp, settings.basePath),
+  server: new Server(fetchHttp, settings.basePath, browserClock, settings.requestTimeoutMs),
   nav: new Navigator({ app, ui, clock: browserClock, phone, factory: screenFactory(() => ctx) }),
   ui,
   bridges: new Bridges(bridges.native, bridges.wechat, phone),

@@ -56,7 +56,7 @@ export function makeHarness(options: HarnessOptions = {}) {
   })
   ctx = {
     store: new Store(kv),
-    server: new Server(http, settings.basePath),
+    server: new Server(http, settings.basePath, clock, settings.requestTimeoutMs),
     nav,
     ui,
     bridges: new Bridges(native, wechat, phone),
