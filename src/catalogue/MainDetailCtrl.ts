@@ -78,13 +78,11 @@ export class MainDetailCtrl extends Screen {
   }
 
   private load(): void {
-    const { ui, server } = this.ctx
-    ui.showLoading()
-    server.get('api/goods', [['goods_id', this.id]]).then((reply) => {
-      ui.hideLoading()
-      if (this.isDisposed || !isRecord(reply.data)) return
+    const call = this.ctx.server.get('api/goods', [['goods_id', this.id]])
+    this.request('goods', call, (reply) => {
+      if (!isRecord(reply.data)) return
       this.state.good = { ...reply.data, num: 1 }
       this.state.stripKey++
-    })
+    }, { loading: true })
   }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { publishCartCount } from '../cart/cartCount'
-import { nowTime } from '../shell/format'
+import { nowTime, numberOf } from '../shell/format'
 import { Screen } from '../shell/Screen'
 import type { Context } from '../shell/context'
 import type { NavParams, StateDef } from '../shell/navigationMap'
@@ -58,7 +58,7 @@ export class MainHardGoodsCtrl extends Screen {
   }
 
   get countdown(): string {
-    return timeFormat2(Number(this.state.good?.end_time) - this.state.now_time)
+    return timeFormat2(numberOf(this.state.good?.end_time) - this.state.now_time)
   }
 
   addNum(): void {
@@ -90,14 +90,12 @@ export class MainHardGoodsCtrl extends Screen {
   }
 
   private load(): void {
-    const { ui, server } = this.ctx
-    ui.showLoading()
-    void server.get('api/goods', [['goods_id', this.id]]).then((reply) => {
-      ui.hideLoading()
-      if (this.isDisposed || !isRecord(reply.data)) return
+    const call = this.ctx.server.get('api/goods', [['goods_id', this.id]])
+    this.request('goods', call, (reply) => {
+      if (!isRecord(reply.data)) return
       const good = { ...(reply.data as GroupGoods), cent: cent(reply.data.sales, reply.data.stock) }
       this.state.good = good
       this.state.num = firstNum(good)
-    })
+    }, { loading: true })
   }
 }

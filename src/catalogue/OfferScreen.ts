@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { Context } from '../shell/context'
-import { nowTime } from '../shell/format'
+import { nowTime, textOf } from '../shell/format'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { Screen } from '../shell/Screen'
-import { isRecord } from '../shell/store'
+import { records } from '../shell/store'
 import {
   addNum,
   barPercent,
@@ -97,7 +97,7 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
   }
 
   ph(id: unknown): void {
-    this.ctx.nav.go('tab.main_hardGoods', { id: String(id) })
+    this.ctx.nav.go('tab.main_hardGoods', { id: textOf(id) })
   }
 
   private openSheet(): void {
@@ -123,13 +123,10 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
   }
 
   protected loadSpecials(): void {
-    const { ui, server } = this.ctx
-    ui.showLoading()
-    void server.get('api/goods/list/special').then((reply) => {
-      ui.hideLoading()
-      if (this.isDisposed || !reply.ok || !Array.isArray(reply.data)) return
-      const records = reply.data.filter(isRecord) as GroupGoods[]
-      if (records.length > 0) this.state.specials = toOffers(records)
-    })
+    const call = this.ctx.server.get('api/goods/list/special')
+    this.request('specials', call, (reply) => {
+      const offers = records<GroupGoods>(reply.data)
+      if (reply.ok && offers.length > 0) this.state.specials = toOffers(offers)
+    }, { loading: true })
   }
 }

@@ -1,8 +1,9 @@
 import { publishCartCount } from '../cart/cartCount'
 import { OfferScreen } from '../catalogue/OfferScreen'
 import type { Context } from '../shell/context'
+import { textOf } from '../shell/format'
 import type { NavParams, StateDef } from '../shell/navigationMap'
-import { isRecord, type JsonRecord, type StoreKey } from '../shell/store'
+import { isRecord, records, type JsonRecord, type StoreKey } from '../shell/store'
 
 export const CHAT_TITLE = '澜禾客服'
 export const GUIDE_PAGES = 3
@@ -12,8 +13,6 @@ export interface Banner extends JsonRecord {
   good_id?: unknown
   url?: unknown
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The first screen: banners, entries, activity pictures and the group-buy cards. */
 export class MainCtrl extends OfferScreen<{
@@ -66,8 +65,8 @@ export class MainCtrl extends OfferScreen<{
   /** Loads the home content: the pictures, the banners and the offers. */
   load(): void {
     const { store, nav, server } = this.ctx
-    void server.get('api/main').then((reply) => {
-      if (!this.isDisposed && reply.ok && isRecord(reply.data)) this.showContent(reply.data)
+    this.request('main', server.get('api/main'), (reply) => {
+      if (reply.ok && isRecord(reply.data)) this.showContent(reply.data)
     })
     nav.discardKept()
     nav.clearHistory()
@@ -111,7 +110,7 @@ export class MainCtrl extends OfferScreen<{
   }
 
   toDetail(goodId: unknown): void {
-    this.goFromHome('tab.main_detail', text(goodId))
+    this.goFromHome('tab.main_detail', textOf(goodId))
   }
 
   toClass(which: number): void {
@@ -146,7 +145,7 @@ export class MainCtrl extends OfferScreen<{
   }
 
   override ph(id: unknown): void {
-    this.goFromHome('tab.main_hardGoods', text(id))
+    this.goFromHome('tab.main_hardGoods', textOf(id))
   }
 
   override showModal(allString: string): void {
@@ -172,34 +171,35 @@ export class MainCtrl extends OfferScreen<{
   }
 
   private showContent(data: JsonRecord): void {
-    const activity = (Array.isArray(data.activity) ? data.activity : []).filter(isRecord)
-    const banner = (Array.isArray(data.banner) ? data.banner : []).filter(isRecord) as Banner[]
+    const activity = records(data.activity)
+    const banner = records<Banner>(data.banner)
     const { store } = this.ctx
     // Missing records clear their keys, so no page of an earlier load outlives it.
-    const put = (key: StoreKey, value: unknown) => (value === undefined ? store.remove(key) : store.set(key, text(value)))
+    const put = (key: StoreKey, value: unknown) => (value === undefined ? store.remove(key) : store.set(key, textOf(value)))
     for (let i = 0; i < 3; i++) put(`url${i + 1}` as StoreKey, activity[i]?.url)
     for (let i = 0; i < 3; i++) put(`url${i + 4}` as StoreKey, banner[i]?.url)
     for (let i = 0; i < 3; i++) put(`title${i + 1}` as StoreKey, activity[i]?.title)
-    this.state.img1 = text(activity[0]?.img)
-    this.state.img2 = text(activity[1]?.img)
-    this.state.img3 = text(activity[2]?.img)
+    this.state.img1 = textOf(activity[0]?.img)
+    this.state.img2 = textOf(activity[1]?.img)
+    this.state.img3 = textOf(activity[2]?.img)
     this.state.banners = banner
     this.state.bannerKey++
   }
 
   private checkCartTimestamp(): void {
     const { store, server } = this.ctx
-    void server.get('api').then((reply) => {
-      const stamp = reply.response?.cart_timestamp
-      if (!reply.ok || stamp === undefined || stamp === null) return
+    // Only the newest answer counts: an older stamp arriving last would empty the cart again.
+    this.request('cartTimestamp', server.get('api'), (reply) => {
+      const stamp = textOf(reply.response?.cart_timestamp)
+      if (!reply.ok || stamp === '') return
       const last = store.get('mainApiTime')
-      if (last && last !== String(stamp)) {
+      if (last && last !== stamp) {
         store.set('carts', '[]')
         store.set('recommandGoods', '[]')
         // the badge counted the cart that is now gone
         publishCartCount(store, this.ctx.app)
       }
-      store.set('mainApiTime', String(stamp))
+      store.set('mainApiTime', stamp)
     })
   }
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { numberOf } from '../shell/format'
 import { Screen } from '../shell/Screen'
 import { isRecord, type JsonRecord, type StoreKey } from '../shell/store'
 
@@ -34,7 +35,7 @@ export class MainLoginCtrl extends Screen {
     super(...args)
     if (this.ctx.store.is('device', 'iOS')) {
       this.ctx.bridges.myPay(['1', '2'], (installed) => {
-        if (Number(installed) === 1) this.state.hehe = true
+        if (numberOf(installed) === 1) this.state.hehe = true
       })
     } else {
       this.state.hehe = true
@@ -65,7 +66,7 @@ export class MainLoginCtrl extends Screen {
     const { phone, code } = this.state
     const { server, ui } = this.ctx
     if (this.isReviewAccount(phone, code)) {
-      server.post('api/user/login', [['user_name', phone], ['password', code]]).then((reply) => {
+      this.request('login', server.post('api/user/login', [['user_name', phone], ['password', code]]), (reply) => {
         if (reply.ok) this.completePhone(reply.data)
       })
       return
@@ -74,8 +75,8 @@ export class MainLoginCtrl extends Screen {
       ui.toast('请输入验证码', 'middle')
       return
     }
-    server.post('api/user/login/quick', [['mobile', phone], ['code', code]]).then((reply) => {
-      if (this.isDisposed || reply.failed) return
+    this.request('login', server.post('api/user/login/quick', [['mobile', phone], ['code', code]]), (reply) => {
+      if (reply.failed) return
       if (!reply.ok) ui.toast('验证码错误', 'middle')
       else this.completePhone(reply.data)
     })
@@ -101,10 +102,11 @@ export class MainLoginCtrl extends Screen {
   }
 
   private registerWechat(text: string, info: JsonRecord, device: 'Android' | 'iOS', end: () => void): void {
-    this.ctx.server.post('api/user', [['unionid', textOf(info.unionid)], ['wx_info', text]]).then((reply) => {
+    const call = this.ctx.server.post('api/user', [['unionid', textOf(info.unionid)], ['wx_info', text]])
+    this.request('wechat', call, (reply) => {
       end()
       // the answer's success is not consulted, only whether it carries a user
-      if (this.isDisposed || !isUserRecord(reply.data)) return
+      if (!isUserRecord(reply.data)) return
       const user = reply.data
       const { nav } = this.ctx
       if (device === 'Android') {
@@ -126,7 +128,7 @@ export class MainLoginCtrl extends Screen {
   }
 
   private completePhone(data: unknown): void {
-    if (this.isDisposed || !isUserRecord(data)) return
+    if (!isUserRecord(data)) return
     const wx = isRecord(data.wx_info) ? data.wx_info : {}
     this.storeIdentity([
       ['openid', wx.openid], ['main_cache', '1'], ['user_id', data._id], ['unionid', wx.unionid], ['isLogin', '1'],
