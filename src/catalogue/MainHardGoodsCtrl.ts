@@ -90,8 +90,7 @@ export class MainHardGoodsCtrl extends Screen {
   }
 
   private load(): void {
-    const call = this.ctx.server.get('api/goods', [['goods_id', this.id]])
-    this.request('goods', call, (reply) => {
+    this.request('goods', this.ctx.server.get('api/goods', [['goods_id', this.id]]), (reply) => {
       if (!isRecord(reply.data)) return
       const good = { ...(reply.data as GroupGoods), cent: cent(reply.data.sales, reply.data.stock) }
       this.state.good = good

@@ -123,8 +123,7 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
   }
 
   protected loadSpecials(): void {
-    const call = this.ctx.server.get('api/goods/list/special')
-    this.request('specials', call, (reply) => {
+    this.request('specials', this.ctx.server.get('api/goods/list/special'), (reply) => {
       const offers = records<GroupGoods>(reply.data)
       if (reply.ok && offers.length > 0) this.state.specials = toOffers(offers)
     }, { loading: true })

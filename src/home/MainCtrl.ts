@@ -65,7 +65,7 @@ export class MainCtrl extends OfferScreen<{
   /** Loads the home content: the pictures, the banners and the offers. */
   load(): void {
     const { store, nav, server } = this.ctx
-    this.request('main', server.get('api/main'), (reply) => {
+    this.request('content', server.get('api/main'), (reply) => {
       if (reply.ok && isRecord(reply.data)) this.showContent(reply.data)
     })
     nav.discardKept()

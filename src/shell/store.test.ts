@@ -65,7 +65,7 @@ describe('Store', () => {
       expect([s.readRecords('carts'), s.get('year'), s.get('guide'), s.is('isLogin', '1')]).toEqual([[{ _id: '1', num: 3 }], '2016', null, true])
       expect(told()).toBe(1)
       // nothing already stored was given up to make room
-      expect(Object.fromEntries(kv.map)).toEqual({ isLogin: '1', carts: '[{"_id":"1","num":1}]', guide: '1' })
+      expect(kv.all).toEqual({ isLogin: '1', carts: '[{"_id":"1","num":1}]', guide: '1' })
     })
 
     it('writes through again once there is room', () => {

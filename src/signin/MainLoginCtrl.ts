@@ -102,8 +102,7 @@ export class MainLoginCtrl extends Screen {
   }
 
   private registerWechat(text: string, info: JsonRecord, device: 'Android' | 'iOS', end: () => void): void {
-    const call = this.ctx.server.post('api/user', [['unionid', textOf(info.unionid)], ['wx_info', text]])
-    this.request('wechat', call, (reply) => {
+    this.request('wechat', this.ctx.server.post('api/user', [['unionid', textOf(info.unionid)], ['wx_info', text]]), (reply) => {
       end()
       // the answer's success is not consulted, only whether it carries a user
       if (!isUserRecord(reply.data)) return

@@ -1,27 +1,35 @@
-import type { KeyValueStore } from '../ports'
+import { SessionStore } from '../browser/localStore'
 
-/** The phone's store in memory, seeded through the constructor; `full` makes it refuse writes. */
-export class MemoryStore implements KeyValueStore {
-  readonly map: Map<string, string>
-  /** Every write and removal throws, as a browser's full storage does. */
+/**
+ * The phone's store in memory, seeded through the constructor; `keys` lists what was written, and
+ * `full` makes it refuse writes as a browser's full storage does.
+ */
+export class MemoryStore extends SessionStore {
+  /** Every write and removal throws. */
   full = false
 
   constructor(seed: Record<string, string> = {}) {
-    this.map = new Map(Object.entries(seed))
+    super()
+    for (const [key, value] of Object.entries(seed)) this.map.set(key, value)
   }
 
-  getItem(key: string): string | null {
-    return this.map.has(key) ? this.map.get(key)! : null
+  get keys(): string[] {
+    return [...this.map.keys()]
   }
 
-  setItem(key: string, value: string): void {
+  /** Everything stored, as a record. */
+  get all(): Record<string, string> {
+    return Object.fromEntries(this.map)
+  }
+
+  override setItem(key: string, value: string): void {
     this.refuseWhenFull()
-    this.map.set(key, String(value))
+    super.setItem(key, value)
   }
 
-  removeItem(key: string): void {
+  override removeItem(key: string): void {
     this.refuseWhenFull()
-    this.map.delete(key)
+    super.removeItem(key)
   }
 
   private refuseWhenFull(): void {
