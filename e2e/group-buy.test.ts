@@ -1,32 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { registerBuyer, signedIn, skipGuide, title } from './fixtures'
 
-const title = (page: Page) => page.locator('.shop-nav-bar__title')
 const card = (page: Page, name: string) => page.getByRole('article', { name })
 
-/** Registers a buyer through the code sign-in and returns the server's id for them. */
-async function registerBuyer(request: APIRequestContext, mobile: string): Promise<string> {
-  await request.get(`api/user/code?mobile=${mobile}`)
-  let code = ''
-  await expect.poll(async () => {
-    const answer = await request.get(`dev/sms?mobile=${mobile}`)
-    code = answer.ok() ? String(((await answer.json()) as { code?: unknown }).code ?? '') : ''
-    return code
-  }).toMatch(/^\d{6}$/)
-  const answer = await request.post('api/user/login/quick', { form: { mobile, code } })
-  return String(((await answer.json()) as { response: { data: { _id: string } } }).response.data._id)
-}
-
-function signedIn(page: Page, userId: string) {
-  return page.addInitScript((id) => {
-    localStorage.setItem('isLogin', '1')
-    localStorage.setItem('user_id', id)
-  }, userId)
-}
-
 test.describe('home', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => window.localStorage.setItem('guide', '1'))
-  })
+  test.beforeEach(({ page }) => skipGuide(page))
 
   test('shows the seeded banners and one card per offer that is not over', async ({ page }) => {
     await page.goto('./')
@@ -49,11 +27,11 @@ test.describe('home', () => {
     await expect(title(page)).toHaveText('登录澜禾')
   })
 
-  test('a pull past the threshold shows "松手刷新", reloads on release and closes at once', async ({ page }) => {
+  test('a pull past the threshold shows "松手刷新", reloads on release and closes without waiting for the answers', async ({ page }) => {
     await page.goto('./')
     await expect(page.getByRole('article').first()).toBeVisible()
     const pull = async (type: string, y: number) =>
-      page.locator('.pull-refresh').evaluate((el, [type, y]) => {
+      page.locator('.van-pull-refresh__track').evaluate((el, [type, y]) => {
         const touch = new Touch({ identifier: 1, target: el, clientX: 100, clientY: Number(y) })
         el.dispatchEvent(new TouchEvent(String(type), { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
       }, [type, y])
@@ -64,6 +42,9 @@ test.describe('home', () => {
     await pull('touchend', 350)
     await reload
     await expect(page.getByText('松手刷新')).toHaveCount(0)
+    // the indicator shows while the head closes, without waiting for the answers
+    await expect(page.getByText('加载中...')).toBeVisible()
+    await expect(page.getByText('加载中...')).toHaveCount(0)
   })
 
   test('a card counts down as the page clock moves', async ({ page }) => {
@@ -84,15 +65,17 @@ test.describe('home', () => {
 
 test('signed in, joining a running offer from its card hands it to the group-buy order', async ({ page, request }) => {
   await signedIn(page, await registerBuyer(request, '13800135001'))
-  await page.addInitScript(() => window.localStorage.setItem('guide', '1'))
+  await skipGuide(page)
   await page.goto('./')
   await card(page, '农家土鸡蛋').getByRole('button', { name: '立即拼货' }).click()
   const sheet = page.getByRole('dialog', { name: '选择拼货数量' })
   await expect(sheet).toContainText('每位用户最少拼货不低于1箱,最多不高于10箱')
-  await expect(sheet.getByTestId('sheet-quantity')).toHaveText('1')
+  const quantity = sheet.getByTestId('sheet-quantity').getByRole('spinbutton')
+  await expect(quantity).toHaveValue('1')
+  await expect(sheet.getByRole('button', { name: '减少' })).toBeDisabled()
   await sheet.getByRole('button', { name: '增加' }).click()
   await sheet.getByRole('button', { name: '增加' }).click()
-  await expect(sheet.getByTestId('sheet-quantity')).toHaveText('3')
+  await expect(quantity).toHaveValue('3')
   await sheet.getByRole('button', { name: '立即拼货' }).click()
 
   await expect(title(page)).toHaveText('核对订单')

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { TICK_MS } from '../shell/timing'
 import { publishCartCount } from '../cart/cartCount'
 import { nowTime, numberOf } from '../shell/format'
 import { Screen } from '../shell/Screen'
@@ -9,15 +10,17 @@ import {
   addNum,
   cent,
   firstNum,
+  NO_STEPS,
   offerState,
   quantityError,
+  quantitySteps,
   storeDeliveryData,
   storeNewCarts,
   subNum,
-  TICK_MS,
   timeFormat2,
   type GroupGoods,
   type OfferState,
+  type QuantitySteps,
 } from './groupBuy'
 import { shareGoods } from './share'
 
@@ -59,6 +62,11 @@ export class MainHardGoodsCtrl extends Screen {
 
   get countdown(): string {
     return timeFormat2(numberOf(this.state.good?.end_time) - this.state.now_time)
+  }
+
+  get steps(): QuantitySteps {
+    const good = this.state.good
+    return good ? quantitySteps(this.state.num, good) : NO_STEPS
   }
 
   addNum(): void {

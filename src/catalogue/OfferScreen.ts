@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { TICK_MS } from '../shell/timing'
 import type { Context } from '../shell/context'
 import { nowTime, textOf } from '../shell/format'
 import type { NavParams, StateDef } from '../shell/navigationMap'
@@ -11,16 +12,18 @@ import {
   firstNum,
   offerState,
   parseOffer,
+  NO_STEPS,
   quantityError,
+  quantitySteps,
   storeDeliveryData,
   storeNewCarts,
   subNum,
-  TICK_MS,
   toOffers,
   type Countdown,
   type GroupGoods,
   type Offer,
   type OfferState,
+  type QuantitySteps,
 } from './groupBuy'
 
 /** What the screens with offer cards and the quantity sheet hold. */
@@ -66,6 +69,11 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
     this.state.singleGood = good
     this.state.num = firstNum(good)
     this.openSheet()
+  }
+
+  get steps(): QuantitySteps {
+    const good = this.state.singleGood
+    return good ? quantitySteps(this.state.num, good) : NO_STEPS
   }
 
   addNum(): void {

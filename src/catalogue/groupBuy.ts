@@ -20,8 +20,6 @@ export type Offer = GroupGoods & { allString: string; cent: number }
 
 export type OfferState = 'running' | 'finished' | 'waiting' | 'none'
 
-/** The ticker that renews `now_time` on the screens with countdowns. */
-export const TICK_MS = 1000
 
 const HOUR = 3600
 const DAY = 24 * HOUR
@@ -101,6 +99,18 @@ export function addNum(n: number, good: GroupGoods): number {
 /** "-": one less, unless it is already the least. */
 export function subNum(n: number, good: GroupGoods): number {
   return n === num(good.least_num) ? n : n - 1
+}
+
+/** Which of "-" and "+" would change the quantity; the stepper shows the other disabled. */
+export interface QuantitySteps {
+  canSub: boolean
+  canAdd: boolean
+}
+
+export const NO_STEPS: QuantitySteps = { canSub: false, canAdd: false }
+
+export function quantitySteps(n: number, good: GroupGoods): QuantitySteps {
+  return { canSub: subNum(n, good) !== n, canAdd: addNum(n, good) !== n }
 }
 
 export function firstNum(good: GroupGoods): number {

@@ -14,6 +14,7 @@ export interface Banner extends JsonRecord {
   url?: unknown
 }
 
+
 /** The first screen: banners, entries, activity pictures and the group-buy cards. */
 export class MainCtrl extends OfferScreen<{
   banners: Banner[]

@@ -16,6 +16,7 @@ export type StoreKey =
   // single screens
   | 'myhistory' | 'year' | 'mouth'
 
+/** A JSON object as read: every field still to be narrowed. */
 export type JsonRecord = Record<string, unknown>
 
 /** Told once a session when the phone refuses to keep a write. */
@@ -107,6 +108,7 @@ export class Store {
   }
 }
 
+/** A JSON object, not an array or null. */
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
