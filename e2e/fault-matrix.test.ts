@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
+import { tabBar, title } from './fixtures'
 import { REQUEST_TIMEOUT_MS } from '../src/shell/server'
 import { STORAGE_FULL_TOAST } from '../src/shell/store'
 
@@ -80,11 +81,24 @@ const FAULTS: Record<Fault, (page: Page, row: Row) => Promise<void>> = {
   'full store': fullStore,
 }
 
-const title = (page: Page) => page.locator('.shop-nav-bar__title')
 /** The loading overlay that shows or is about to; one on its way out is not counted. */
 const overlay = (page: Page) => page.locator('.shop-loading:not(.van-fade-leave-active)')
 const overlayGone = (page: Page) => expect(page.locator('.shop-loading')).toHaveCount(0)
-const tabBar = (page: Page) => page.locator('.tab-shell__tabbar')
+
+/** Faults of the shell met on the way to a screen; each ends on the home, which must then work. */
+const SHELL_ROWS: Array<{ fault: string; run: (page: Page) => Promise<void> }> = [
+  { fault: 'an address that cannot be decoded, opened', run: (page) => page.goto('./#/tab/main_detail/50%').then(() => undefined) },
+  { fault: 'an address that cannot be decoded, typed', run: (page) => typeAddress(page, 'main_detail/%E6%BE%') },
+  {
+    fault: "the goods detail's code lost on the way",
+    run: async (page) => {
+      await page.route(/\/assets\/MainDetail[^/]*\.js$/, (route) => route.abort('internetdisconnected'))
+      await typeAddress(page, 'main_detail/1002')
+      await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+    },
+  },
+]
+const HOME = ROWS[0]
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -92,20 +106,59 @@ for (const row of ROWS) {
   for (const [fault, run] of Object.entries(FAULTS) as Array<[Fault, (page: Page, row: Row) => Promise<void>]>) {
     if (row.skip?.includes(fault)) continue
     test(`${row.screen} · ${row.method ?? 'GET'} ${row.path} · ${fault}`, async ({ page }) => {
-      const errors = await watchErrors(page)
-      await page.clock.install()
-      await page.addInitScript((kept) => {
-        if (sessionStorage.getItem('seeded')) return
-        sessionStorage.setItem('seeded', '1')
-        localStorage.setItem('guide', '1')
-        for (const [k, v] of Object.entries(kept)) localStorage.setItem(k, v)
-      }, KEPT)
+      const errors = await prepare(page)
       await run(page, row)
       await expectAlive(page, row)
-      expect(await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), Object.keys(KEPT))).toEqual(Object.values(KEPT))
+      await expectKept(page)
       expect(errors).toEqual([])
     })
   }
+}
+
+for (const { fault, run } of SHELL_ROWS) {
+  test(`shell · ${fault}`, async ({ page }) => {
+    const errors = await prepare(page)
+    await run(page)
+    await expect(page).toHaveURL(/#\/tab\/main$/)
+    await expectAlive(page, HOME)
+    await expectKept(page)
+    expect(errors).toEqual([])
+  })
+}
+
+/** Every test's page: errors watched, the clock in the test's hands, the buyer's keys stored. */
+async function prepare(page: Page): Promise<string[]> {
+  const errors = await watchErrors(page)
+  await page.clock.install()
+  await page.addInitScript((kept) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('guide', '1')
+    for (const [k, v] of Object.entries(kept)) localStorage.setItem(k, v)
+  }, KEPT)
+  return errors
+}
+
+async function expectKept(page: Page): Promise<void> {
+  expect(await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), Object.keys(KEPT))).toEqual(Object.values(KEPT))
+}
+
+/** The home shows its search bar where other screens have their title. */
+async function expectHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/tab\/main$/)
+  await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+}
+
+async function expectScreen(page: Page, row: Row): Promise<void> {
+  if (row.address === 'main') await expectHome(page)
+  else await expect(title(page)).toHaveText(row.title)
+}
+
+/** The buyer types an address into the address bar of a client already open on the home. */
+async function typeAddress(page: Page, address: string): Promise<void> {
+  await page.goto('./#/tab/main')
+  await expectHome(page)
+  await page.evaluate((typed) => (window.location.hash = typed), `#/tab/${address}`)
 }
 
 async function neverAnswers(page: Page, row: Row): Promise<void> {
@@ -119,21 +172,21 @@ async function neverAnswers(page: Page, row: Row): Promise<void> {
     await tabBar(page).getByRole('tab', { name: '首页' }).click()
   } else {
     await page.goBack()
-    await expect(title(page)).toHaveText('澜禾商城')
+    await expectHome(page)
     await overlayGone(page)
     await reopen(page, row)
     if (row.loading) await expect(overlay(page)).toHaveCount(1)
   }
   if (row.back) {
     await page.getByRole('button', { name: '返回' }).click()
-    await expect(title(page)).toHaveText('澜禾商城')
+    await expectHome(page)
     await overlayGone(page)
     await reopen(page, row)
   }
   // and the request ends by itself, as failed
   await page.clock.runFor(REQUEST_TIMEOUT_MS)
   await overlayGone(page)
-  await expect(title(page)).toHaveText(row.title)
+  await expectScreen(page, row)
 }
 
 async function outOfOrder(page: Page, row: Row): Promise<void> {
@@ -176,7 +229,7 @@ async function oddEntries(page: Page, row: Row): Promise<void> {
   )
   await answered
   await settle(page)
-  await expect(title(page)).toHaveText(row.title)
+  await expectScreen(page, row)
   await overlayGone(page)
 }
 
@@ -210,17 +263,17 @@ async function fullStore(page: Page, row: Row): Promise<void> {
 
 /** The tab bar and the back key answer, and the screen came through. */
 async function expectAlive(page: Page, row: Row): Promise<void> {
-  await expect(title(page)).toHaveText(row.title)
+  await expectScreen(page, row)
   if (row.bar) {
     await tabBar(page).getByRole('tab', { name: '我' }).click()
     await expect(title(page)).toHaveText('个人中心')
     await tabBar(page).getByRole('tab', { name: '首页' }).click()
-    await expect(title(page)).toHaveText('澜禾商城')
+    await expectHome(page)
     await page.goBack()
     await expect(page.getByText('再按一次退出系统')).toBeVisible()
   } else {
     await page.goBack()
-    await expect(title(page)).toHaveText('澜禾商城')
+    await expectHome(page)
     await expect(tabBar(page).getByRole('tab', { name: '我' })).toBeVisible()
   }
 }
@@ -243,7 +296,7 @@ async function disturb(page: Page, row: Row, handle: (route: Route) => unknown):
 async function open(page: Page, row: Row, arm: () => Promise<void> = async () => {}): Promise<void> {
   if (row.address === 'main') await arm()
   await page.goto('./#/tab/main')
-  await expect(title(page)).toHaveText('澜禾商城')
+  await expectHome(page)
   if (row.address !== 'main') {
     await arm()
     await reopen(page, row)
@@ -254,7 +307,7 @@ async function open(page: Page, row: Row, arm: () => Promise<void> = async () =>
 async function reopen(page: Page, row: Row): Promise<void> {
   if (row.address === 'main') await tabBar(page).getByRole('tab', { name: '首页' }).click()
   else await page.evaluate((address) => (window.location.hash = `#/tab/${address}`), row.address)
-  await expect(title(page)).toHaveText(row.title)
+  await expectScreen(page, row)
 }
 
 /** Lets the page finish what the last answer started (a few turns of its event loop). */
@@ -302,12 +355,13 @@ async function countToasts(page: Page, text: string): Promise<() => Promise<numb
 
 async function pullToRefresh(page: Page): Promise<void> {
   const pull = (type: string, y: number) =>
-    page.locator('.pull-refresh').evaluate((el, [type, y]) => {
+    page.locator('.van-pull-refresh__track').evaluate((el, [type, y]) => {
       const touch = new Touch({ identifier: 1, target: el, clientX: 100, clientY: Number(y) })
       el.dispatchEvent(new TouchEvent(String(type), { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
     }, [type, y] as const)
   await pull('touchstart', 200)
   await pull('touchmove', 350)
+  await expect(page.getByText('松手刷新')).toBeVisible()
   await pull('touchend', 350)
 }
 
