@@ -8,7 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './server/precompress.ts'
 import { firstRequestsOf } from './src/firstRequests.ts'
 import { pageAnswersScript } from './src/platform/browser/pageAnswers.ts'
-import { readSettings } from './src/shell/settings.ts'
+import type { Flavour } from './src/shell/settings.ts'
 
 /**
  * Vant's icon font arrives as base64 inside its CSS (and a fallback on a far host). Served as a
@@ -54,10 +54,11 @@ function homeRequestsInPage(): Plugin {
     apply: 'build',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_')
-      const settings = readSettings(env, '')
       const noStore = { get: () => null, is: () => false }
+      const settings = { flavour: (env.VITE_FLAVOUR || 'android') as Flavour }
       const paths = firstRequestsOf('MainCtrl', { store: noStore, params: {}, settings }).map(([path]) => path)
-      script = pageAnswersScript(paths, env.VITE_BASE_PATH ? settings.basePath : '')
+      const base = env.VITE_BASE_PATH ? env.VITE_BASE_PATH.replace(/\/?$/, '/') : ''
+      script = pageAnswersScript(paths, base)
     },
     // ahead of the stylesheet, which would hold a script behind it until it has arrived
     transformIndexHtml: { order: 'pre', handler: (html) => html.replace('</title>', `</title>\n    <script>${script}</script>`) },

@@ -52,7 +52,7 @@ describe('startFirstRequests', () => {
     const { screenFactory } = await import('./screens')
     const h = makeHarness({ store: SIGNED_IN, factory: (ctx) => screenFactory(() => ctx, (screen, params) => startFirstRequests(ctx, early, screen, params)) })
     const early = new EarlyAnswers(h.http, h.clock)
-    h.ctx.server = new Server(early, h.ctx.settings.basePath)
+    h.ctx.server = new Server(early, h.ctx.settings.basePath, h.clock)
     h.nav.go('tab.main_detail', { id: '42' })
     expect(h.nav.view.model).toBeNull()
     h.http.take('api/goods', 'GET').reply({ _id: '42', banners: [] })

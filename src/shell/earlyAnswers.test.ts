@@ -10,7 +10,7 @@ function make() {
   const http = new FakeServer()
   const clock = new FakeClock()
   const early = new EarlyAnswers(http, clock)
-  return { http, clock, early, server: new Server(early, FAKE_BASE) }
+  return { http, clock, early, server: new Server(early, FAKE_BASE, clock) }
 }
 
 describe('EarlyAnswers', () => {
