@@ -11,6 +11,7 @@ import { browserClock } from './platform/browser/clock'
 import { browserStore } from './platform/browser/localStore'
 import { BrowserPhone } from './platform/browser/phone'
 import { installAddressBar } from './platform/browser/addressBar'
+import { browserOnScreen } from './platform/browser/onScreen'
 import OverlayGate from './platform/browser/OverlayGate.vue'
 import { VantUi } from './platform/browser/vantUi'
 import { cordovaBridges } from './platform/browser/cordovaBridge'
@@ -23,6 +24,7 @@ import { Bridges } from './shell/bridges'
 import type { Context } from './shell/context'
 import { BACK_PRIORITY, Navigator } from './shell/navigation'
 import { Server } from './shell/server'
+import { ON_SCREEN } from './shell/onScreen'
 import { readSettings } from './shell/settings'
 import { runStartup } from './shell/startup'
 import { STORAGE_FULL_TOAST, Store } from './shell/store'
@@ -61,7 +63,7 @@ phone.ready(() => {
   if (native) ctx.services = shellServices()
   runStartup(ctx.services)
   phone.registerBackButtonAction(() => ctx.nav.backKey(), BACK_PRIORITY)
-  createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).mount('#app')
+  createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).mount('#app')
   const nav = ctx.nav
   installAddressBar({ get address() { return nav.view.address }, openAddress: (address) => nav.openAddress(address) }, phone)
 })

@@ -3,7 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { makeHarness } from '../platform/testing/harness'
+import type { OnScreenWatch } from '../platform/ports'
 import { nowTime } from '../shell/format'
+import { ON_SCREEN } from '../shell/onScreen'
 import { MainSpecialCtrl } from './MainSpecialCtrl'
 import MainSpecialView from './MainSpecialView.vue'
 
@@ -20,11 +22,12 @@ const offers = (n: number) =>
   }))
 
 /** Re-renders per component, counted by a global `updated` hook. */
-function mountCounting(model: MainSpecialCtrl) {
+function mountCounting(model: MainSpecialCtrl, onScreen?: OnScreenWatch) {
   const updates: Record<string, number> = {}
   const wrapper = mount(MainSpecialView, {
     props: { model },
     global: {
+      provide: onScreen ? { [ON_SCREEN as symbol]: onScreen } : {},
       stubs: { ScreenBar: true },
       mixins: [{ updated(this: { $options: { __name?: string; name?: string } }) {
         const name = this.$options.__name ?? this.$options.name ?? '?'
@@ -54,5 +57,37 @@ describe('offer cards', () => {
     // the card whose offer started, and its bar
     expect(updates).toEqual({ OfferCountdown: 200, OfferCard: 1, 'van-progress': 1 })
     expect(wrapper.findAll('article')[0].text()).toContain('立即拼货')
+  })
+
+  it('a card off screen follows no tick, and shows the time of the moment it comes back', async () => {
+    const h = makeHarness({ screens: { MainSpecialCtrl } })
+    h.nav.go('tab.special')
+    const model = h.model<MainSpecialCtrl>()
+    h.http.take('api/goods/list/special').reply(offers(100))
+    await flushPromises()
+    // the first five cards are on screen; the page may move any card in or out
+    const moves: ((onScreen: boolean) => void)[] = []
+    const { wrapper, updates } = mountCounting(model, (_el, change) => {
+      change(moves.length < 5)
+      moves.push(change)
+      return () => {}
+    })
+    const countdown = (i: number) => wrapper.findAll('.offer-countdown')[i].text()
+    await nextTick()
+    for (const name of Object.keys(updates)) delete updates[name]
+    const before = countdown(50)
+
+    for (let tick = 0; tick < 3; tick++) {
+      h.clock.advance(1000)
+      await nextTick()
+    }
+    // three ticks, five countdowns each; the first card started and re-rendered once, with its bar
+    expect(updates).toEqual({ OfferCountdown: 15, OfferCard: 1, 'van-progress': 1 })
+    expect(countdown(50)).toBe(before)
+
+    moves[50](true)
+    await nextTick()
+    expect(countdown(50)).not.toBe(before)
+    expect(countdown(50)).toBe(countdown(49 - 45))
   })
 })

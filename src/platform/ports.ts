@@ -183,3 +183,9 @@ export interface AddressTarget {
   /** Opens the state of an address; one it cannot match opens the first screen. */
   openAddress(address: string): void
 }
+
+/**
+ * Tells `change` whether `el` is on screen (or about to be), now and whenever that changes;
+ * returns the stop. Views use it so that what is off screen costs nothing.
+ */
+export type OnScreenWatch = (el: Element, change: (onScreen: boolean) => void) => () => void
