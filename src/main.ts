@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './theme.css'
+import { HttpGeocoder } from './platform/baidu/geocoder'
 import { fetchHttp } from './platform/browser/fetchHttp'
 import { browserClock } from './platform/browser/clock'
 import { browserStore } from './platform/browser/localStore'
@@ -43,6 +44,7 @@ const ctx: Context = {
   app,
   settings,
   clock: browserClock,
+  geocoder: new HttpGeocoder(fetchHttp, settings.geocoderBasePath, settings.geocoderAk),
 }
 
 phone.ready(() => {

@@ -1,4 +1,4 @@
-import type { Clock, Phone, PhoneServices, Ui, UpdateCheck } from '../platform/ports'
+import type { Clock, Geocoder, Phone, PhoneServices, Ui, UpdateCheck } from '../platform/ports'
 import type { AppValues } from './appValues'
 import type { Bridges } from './bridges'
 import type { Navigator } from './navigation'
@@ -19,4 +19,6 @@ export interface Context {
   app: AppValues
   settings: Settings
   clock: Clock
+  /** The map service's geocoding, for the shipping fee. */
+  geocoder: Geocoder
 }

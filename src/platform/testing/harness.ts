@@ -11,6 +11,7 @@ import { Store } from '../../shell/store'
 import type { PhoneServices } from '../ports'
 import { FakeNativeBridge, FakePhone, FakeWechatShare } from './FakeBridges'
 import { FakeClock } from './FakeClock'
+import { FakeGeocoder } from './FakeGeocoder'
 import { FAKE_BASE, FakeServer } from './FakeServer'
 import { FakeUi } from './FakeUi'
 import { MemoryStore } from './MemoryStore'
@@ -35,6 +36,7 @@ export function makeHarness(options: HarnessOptions = {}) {
   const phone = options.phone ?? new FakePhone()
   const native = new FakeNativeBridge()
   const wechat = new FakeWechatShare()
+  const geocoder = new FakeGeocoder()
   const app = createAppValues()
   const settings: Settings = { ...readSettings({}, FAKE_BASE.slice(0, -1)), ...options.settings }
   const updates = { count: 0 }
@@ -66,9 +68,10 @@ export function makeHarness(options: HarnessOptions = {}) {
     app,
     settings,
     clock,
+    geocoder,
   }
   return {
-    ctx, kv, http, ui, clock, phone, native, wechat, app, nav, updates, created,
+    ctx, kv, http, ui, clock, phone, native, wechat, geocoder, app, nav, updates, created,
     /** The model on show, as the given class. */
     model<T extends Screen>(): T {
       return nav.view.model as T
@@ -77,6 +80,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     expectQuiet(): void {
       ui.expectQuiet()
       http.expectDone()
+      geocoder.expectDone()
     },
   }
 }
