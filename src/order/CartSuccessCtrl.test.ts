@@ -4,8 +4,8 @@ import { CartSuccessCtrl } from './CartSuccessCtrl'
 
 function open() {
   const h = makeHarness({ screens: { CartSuccessCtrl } })
-  h.nav.go('tab.main')
-  h.nav.go('tab.main_cart_order')
+  h.nav.go('tab.cart')
+  h.nav.go('tab.cart_order')
   h.nav.go('tab.cart_success')
   return { h, m: h.model<CartSuccessCtrl>() }
 }
