@@ -1,0 +1,115 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const title = (page: Page) => page.locator('.shop-nav-bar__title')
+
+type Envelope<T> = { response: { success: number; data: T } }
+
+/** Registers a buyer through the code sign-in and returns the server's id for them. */
+async function registerBuyer(request: APIRequestContext, mobile: string): Promise<string> {
+  await request.get(`api/user/code?mobile=${mobile}`)
+  let code = ''
+  await expect.poll(async () => {
+    const answer = await request.get(`dev/sms?mobile=${mobile}`)
+    code = answer.ok() ? String(((await answer.json()) as { code?: unknown }).code ?? '') : ''
+    return code
+  }).toMatch(/^\d{6}$/)
+  const answer = await request.post('api/user/login/quick', { form: { mobile, code } })
+  return ((await answer.json()) as Envelope<{ _id: string }>).response.data._id
+}
+
+/** A signed-in buyer with one delivery address, made through the server and chosen in the store. */
+async function buyerWithAddress(page: Page, request: APIRequestContext, mobile: string) {
+  const userId = await registerBuyer(request, mobile)
+  const saved = await request.post('api/address', {
+    form: {
+      user_id: userId, contact_name: '王五', contact_mobile: '13900001111', shop_name: '澜禾便利店',
+      area: '上海市', city: '上海市', district: '黄浦区', detailed_address: '中山东一路1号', remark: '外滩',
+    },
+  })
+  const address = ((await saved.json()) as Envelope<Record<string, unknown>>).response.data
+  await page.addInitScript(([id, record]) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('guide', '1')
+    localStorage.setItem('isLogin', '1')
+    localStorage.setItem('user_id', id)
+    localStorage.setItem('address', record)
+  }, [userId, JSON.stringify(address)] as const)
+  return userId
+}
+
+const orders = async (request: APIRequestContext, userId: string) =>
+  ((await (await request.get(`api/order/list?user_id=${userId}`)).json()) as Envelope<Array<Record<string, unknown>>>).response.data
+
+/** From the goods detail to the order confirmation: two boxes of goods 1009 through the cart tab. */
+async function checkOut(page: Page) {
+  await page.goto('./#/tab/main')
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await page.evaluate(() => { window.location.hash = '#/tab/main_detail/1009' })
+  await expect(page.getByText('活动价:')).toBeVisible()
+  await page.getByRole('button', { name: '增加' }).click()
+  await page.getByRole('button', { name: '加入购物车' }).click()
+
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.locator('.tab-shell__tabbar').getByText('购物车').click()
+  await expect(title(page)).toHaveText('购物车')
+  const row = page.getByRole('group', { name: '田园花生油' })
+  await expect(row.getByTestId('quantity')).toHaveText('2')
+  await expect(page.getByText('合计:￥536.00')).toBeVisible()
+  await expect(page.locator('.tab-shell__tabbar .van-badge')).toHaveText('2')
+  await page.getByRole('button', { name: '结算（2）' }).click()
+
+  await expect(title(page)).toHaveText('核对订单')
+  await expect(page.getByText('收货人: 王五')).toBeVisible()
+  await expect(page.getByText('收货地址: 上海市上海市黄浦区中山东一路1号')).toBeVisible()
+  // the fee for a near address, with its discount, replaces the first 150
+  await expect(page.locator('.order-bar')).toContainText('应付￥536.00元')
+  await expect(page.getByText('-50.00元')).toBeVisible()
+}
+
+test('an Alipay order paid through the simulated bridge ends on the success screen', async ({ page, request }) => {
+  const userId = await buyerWithAddress(page, request, '13800136001')
+  await checkOut(page)
+  await page.getByRole('button', { name: '确认订单' }).click()
+  await expect(page.getByText('支付宝支付（演示） ￥536.00')).toBeVisible()
+  await page.getByRole('button', { name: '支付成功' }).click()
+
+  await expect(title(page)).toHaveText('支付成功')
+  await expect(page.getByText('恭喜下单成功')).toBeVisible()
+  await expect(page.getByRole('button', { name: '返回', exact: true })).toHaveCount(0)
+  await expect(page.locator('.tab-shell__tabbar')).toBeHidden()
+  const [order] = await orders(request, userId)
+  expect(order).toMatchObject({ order_status: 1, pay_type: 'alipay', goods_amount: 536, shipping_fee: 0 })
+  expect(order.order_goods).toMatchObject([{ goods_id: '1009', goods_number: 2 }])
+  expect(await page.evaluate(() => [localStorage.getItem('carts'), localStorage.getItem('cartsAndRecommand'), localStorage.getItem('main_cache')])).toEqual(['[]', '[]', '1'])
+
+  await page.getByRole('button', { name: '返回首页' }).click()
+  await expect(page).toHaveURL(/#\/tab\/main$/)
+})
+
+test('an Alipay order left unpaid opens the account tab with goOrder stored', async ({ page, request }) => {
+  const userId = await buyerWithAddress(page, request, '13800136002')
+  await checkOut(page)
+  await page.getByRole('button', { name: '确认订单' }).click()
+  await page.getByRole('button', { name: '未支付' }).click()
+
+  await expect(page).toHaveURL(/#\/tab\/account$/)
+  expect(await page.evaluate(() => [localStorage.getItem('goOrder'), localStorage.getItem('carts')])).toEqual(['success', '[]'])
+  const [order] = await orders(request, userId)
+  expect(order).toMatchObject({ order_status: 0, pay_type: 'alipay' })
+})
+
+test('cash on delivery goes straight to the success screen, with the chosen delivery time', async ({ page, request }) => {
+  const userId = await buyerWithAddress(page, request, '13800136003')
+  await checkOut(page)
+  const times = ((await (await request.get('api/delivertime')).json()) as Envelope<string[]>).response.data
+  await page.locator('.order__times').getByText(times[0]).click()
+  await page.getByRole('menuitem', { name: times[1] }).click()
+  await page.getByText('货到付款').click()
+  await page.getByRole('button', { name: '确认订单' }).click()
+
+  await expect(page.getByText('恭喜下单成功')).toBeVisible()
+  const [order] = await orders(request, userId)
+  expect(order).toMatchObject({ order_status: 1, pay_type: 'cod', delivery_time: times[1] })
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('carts'))).toBe('[]')
+})
