@@ -113,3 +113,26 @@ test('cash on delivery goes straight to the success screen, with the chosen deli
   expect(order).toMatchObject({ order_status: 1, pay_type: 'cod', delivery_time: times[1] })
   await expect.poll(() => page.evaluate(() => localStorage.getItem('carts'))).toBe('[]')
 })
+
+test('a joined group buy is its own order: paid, newCarts becomes "[]" and the cart stays', async ({ page, request }) => {
+  const userId = await buyerWithAddress(page, request, '13800136004')
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('cart-seeded')) return
+    sessionStorage.setItem('cart-seeded', '1')
+    localStorage.setItem('carts', '[{"_id":"1001","num":3,"shop_price":28}]')
+  })
+  await page.goto('./')
+  await page.getByRole('article', { name: '农家土鸡蛋' }).getByRole('button', { name: '立即拼货' }).click()
+  await page.getByRole('dialog', { name: '选择拼货数量' }).getByRole('button', { name: '立即拼货' }).click()
+  await expect(title(page)).toHaveText('核对订单')
+  await expect(page.getByText('收货人: 王五')).toBeVisible()
+  await expect(page.locator('.order-bar')).toContainText(/应付￥\d+\.\d\d元/)
+  await page.getByRole('button', { name: '确认订单' }).click()
+  await page.getByRole('button', { name: '支付成功' }).click()
+
+  await expect(page.getByText('恭喜下单成功')).toBeVisible()
+  expect(await page.evaluate(() => [localStorage.getItem('newCarts'), localStorage.getItem('carts')])).toEqual(['[]', '[{"_id":"1001","num":3,"shop_price":28}]'])
+  const [order] = await orders(request, userId)
+  expect(order).toMatchObject({ order_status: 1, pay_type: 'alipay', shipping_fee: 0 })
+  expect(order.order_goods).toMatchObject([{ goods_id: '8002', goods_type: 'limit' }])
+})
