@@ -33,6 +33,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/platform/testing/setup.ts'],
     pool: 'threads',
+    // views that use Vant import its styles; processed by Vite, they load in Node as nothing
+    server: { deps: { inline: ['vant'] } },
   },
 })

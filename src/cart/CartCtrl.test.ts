@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
+import { cartItem } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
 import { CartCtrl } from './CartCtrl'
 
-const item = (id: string, over: Record<string, unknown> = {}) => ({ _id: id, goods_name: `货${id}`, shop_price: 10, unit: '箱', num: 1, ...over })
+// ten yuan a box keeps the sums readable
+const item = (id: string, over: Record<string, unknown> = {}) => cartItem({ _id: id, shop_price: 10, ...over })
 
 type Seed = Record<string, unknown>
 

@@ -1,4 +1,5 @@
 import { reactive, toRaw } from 'vue'
+import type { QuantitySteps } from '../catalogue/groupBuy'
 import { Screen } from '../shell/Screen'
 import { records } from '../shell/store'
 import { publishCartCount } from './cartCount'
@@ -48,6 +49,11 @@ export class CartCtrl extends Screen {
     this.state.recommandGoods = store.readRecords<CartItem>('recommandGoods')
     this.changed()
     this.state.allselect = 2
+  }
+
+  /** "-" stops at 1; "+" has no bound. */
+  stepsOf(item: CartItem): QuantitySteps {
+    return { canSub: numOf(item) > 1, canAdd: true }
   }
 
   myselected(mark: Mark, index: number, type: ListType): void {

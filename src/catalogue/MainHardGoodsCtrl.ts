@@ -9,8 +9,10 @@ import {
   addNum,
   cent,
   firstNum,
+  NO_STEPS,
   offerState,
   quantityError,
+  quantitySteps,
   storeDeliveryData,
   storeNewCarts,
   subNum,
@@ -18,6 +20,7 @@ import {
   timeFormat2,
   type GroupGoods,
   type OfferState,
+  type QuantitySteps,
 } from './groupBuy'
 import { shareGoods } from './share'
 
@@ -61,6 +64,11 @@ export class MainHardGoodsCtrl extends Screen {
     return timeFormat2(Number(this.state.good?.end_time) - this.state.now_time)
   }
 
+  get steps(): QuantitySteps {
+    const good = this.state.good
+    return good ? quantitySteps(this.state.num, good) : NO_STEPS
+  }
+
   addNum(): void {
     const good = this.state.good
     if (good) this.state.num = addNum(this.state.num, good)
@@ -90,14 +98,11 @@ export class MainHardGoodsCtrl extends Screen {
   }
 
   private load(): void {
-    const { ui, server } = this.ctx
-    ui.showLoading()
-    void server.get('api/goods', [['goods_id', this.id]]).then((reply) => {
-      ui.hideLoading()
-      if (this.isDisposed || !isRecord(reply.data)) return
+    this.request('goods', this.ctx.server.get('api/goods', [['goods_id', this.id]]), (reply) => {
+      if (!isRecord(reply.data)) return
       const good = { ...(reply.data as GroupGoods), cent: cent(reply.data.sales, reply.data.stock) }
       this.state.good = good
       this.state.num = firstNum(good)
-    })
+    }, { loading: true })
   }
 }

@@ -11,7 +11,9 @@ import {
   firstNum,
   offerState,
   parseOffer,
+  NO_STEPS,
   quantityError,
+  quantitySteps,
   storeDeliveryData,
   storeNewCarts,
   subNum,
@@ -21,6 +23,7 @@ import {
   type GroupGoods,
   type Offer,
   type OfferState,
+  type QuantitySteps,
 } from './groupBuy'
 
 /** What the screens with offer cards and the quantity sheet hold. */
@@ -66,6 +69,11 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
     this.state.singleGood = good
     this.state.num = firstNum(good)
     this.openSheet()
+  }
+
+  get steps(): QuantitySteps {
+    const good = this.state.singleGood
+    return good ? quantitySteps(this.state.num, good) : NO_STEPS
   }
 
   addNum(): void {
@@ -123,13 +131,10 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
   }
 
   protected loadSpecials(): void {
-    const { ui, server } = this.ctx
-    ui.showLoading()
-    void server.get('api/goods/list/special').then((reply) => {
-      ui.hideLoading()
-      if (this.isDisposed || !reply.ok || !Array.isArray(reply.data)) return
+    this.request('specials', this.ctx.server.get('api/goods/list/special'), (reply) => {
+      if (!reply.ok || !Array.isArray(reply.data)) return
       const records = reply.data.filter(isRecord) as GroupGoods[]
       if (records.length > 0) this.state.specials = toOffers(records)
-    })
+    }, { loading: true })
   }
 }

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
+import { address, cartItem, invoice } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
 import { CartOrderCtrl } from './CartOrderCtrl'
 
-const ADDRESS = { _id: 'ad1', contact_name: '王五', contact_mobile: '13800138000', area: '上海市', city: '上海市', district: '黄浦区', detailed_address: '中山东一路1号' }
-const INVOICE = { _id: 'iv1', type_name: '企业', invoice_header: '澜禾科技' }
-const line = (id: string, over: Record<string, unknown> = {}) => ({ _id: id, shop_price: 100, num: 3, remark: 1, ...over })
-const CARTS = [line('a'), line('b', { remark: 0 }), line('r', { shop_price: 29.75, num: 2 })]
+const ADDRESS = address()
+const invoiceRecord = invoice()
+// the cart's two selected lines come to 359.5
+const CARTS = [
+  cartItem({ _id: 'a', shop_price: 100, num: 3, remark: 1 }),
+  cartItem({ _id: 'b', num: 3, remark: 0 }),
+  cartItem({ _id: 'r', shop_price: 29.75, num: 2, remark: 1 }),
+]
 
 type Seed = Record<string, unknown>
 type H = ReturnType<typeof makeHarness>
@@ -57,16 +62,16 @@ describe('CartOrderCtrl', () => {
     )
 
     it.each(FORMS)('$type on $device, invoice $invoice: ten keys in order', async ({ type, device, origin, invoice }) => {
-      const { h, m } = await loaded({ device, invoice: invoice ? JSON.stringify(INVOICE) : undefined })
+      const { h, m } = await loaded({ device, invoice: invoice ? JSON.stringify(invoiceRecord) : undefined })
       if (type === 'cod') m.choosePayType('df')
       const req = await placed(h, m)
       expect(req.pairs).toEqual([
         ['origin_code', origin],
-        ['address_id', 'ad1'],
+        ['address_id', 'a1'],
         ['user_id', 'u1'],
         ['carts', JSON.stringify([CARTS[0], CARTS[2]])],
         ['pay_type', type],
-        ['invoice_id', invoice ? 'iv1' : ''],
+        ['invoice_id', invoice ? 'i1' : ''],
         ['openid', 'op1'],
         ['shipping_fee', '150'],
         ['test', '1'],
@@ -150,7 +155,7 @@ describe('CartOrderCtrl', () => {
       const { h, m } = open()
       h.http.take('api/delivertime').reply([])
       const geo = h.geocoder.take()
-      expect(geo.address).toBe('上海市上海市黄浦区中山东一路1号')
+      expect(geo.address).toBe('浙江省杭州市西湖区文三路 90 号')
       geo.found({ lat: 31.24, lng: 121.49 })
       await flush()
       const req = h.http.take('api/delivery/isflag', 'GET')

@@ -129,8 +129,8 @@ export class CartOrderCtrl extends OrderScreen<{
 
   /** The fee for the address: coordinates from the map service, then the server's fee for them. */
   private askFee(address: string): void {
-    void this.ctx.geocoder.locate(address).then((point) => {
-      if (this.isDisposed || !point) return
+    this.request('coordinates', this.ctx.geocoder.locate(address), (point) => {
+      if (!point) return
       const query = [['lat', point.lat], ['lng', point.lng], ['goods_amount', this.state.goodsPrice], ['version', 'new']] as const
       this.request('fee', this.ctx.server.get('api/delivery/isflag', query), (reply) => {
         const fee = numberOf(reply.data)

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
+import { address, cartItem, invoice, offer } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
 import { MainOrderCtrl } from './MainOrderCtrl'
 
-const ADDRESS = { _id: 'ad1', contact_name: '王五', contact_mobile: '13800138000', area: '上海市', city: '上海市', district: '黄浦区', detailed_address: '中山东一路1号' }
-const OFFER = { _id: '8002', box_name: '农家土鸡蛋', shop_price: 12.5, num: 4, least_num: 1, most_num: 10, cent: 30 }
-const CART = '[{"_id":"a","num":2,"remark":1}]'
+const OFFER = { ...offer({ _id: '8002', shop_price: 12.5, cent: 30 }), num: 4 }
+const CART = JSON.stringify([cartItem({ remark: 1 })])
 
 function open(seed: Record<string, string | undefined> = {}) {
   const store: Record<string, string> = {}
-  const all = { user_id: 'u1', openid: 'op1', state: 'main', carts: CART, cartsAndRecommand: CART, newCarts: JSON.stringify(OFFER), deliveryData: '12月26日', address: JSON.stringify(ADDRESS), ...seed }
+  const all = { user_id: 'u1', openid: 'op1', state: 'main', carts: CART, cartsAndRecommand: CART, newCarts: JSON.stringify(OFFER), deliveryData: '12月26日', address: JSON.stringify(address()), ...seed }
   for (const [k, v] of Object.entries(all)) if (v !== undefined) store[k] = v
   const h = makeHarness({ store, screens: { MainOrderCtrl } })
   h.nav.go('tab.mymain_order')
@@ -20,11 +20,12 @@ describe('MainOrderCtrl', () => {
   it('shows the one line, the fixed delivery text and the amount, asking nobody', () => {
     const { h, m } = open()
     expect([m.state.line?._id, m.state.data, m.state.totalPrice, m.state.type, m.invoiceHeader]).toEqual(['8002', '12月26日', 50, 'alipay', '请选择发票信息'])
+    expect([m.contactName, m.fullAddress]).toEqual(['李明', '浙江省杭州市西湖区文三路 90 号'])
     h.expectQuiet()
   })
 
   it.each([
-    { device: 'iOS', origin: 'AP', invoice: '{"_id":"iv1","invoice_header":"澜禾"}', invoiceId: 'iv1' },
+    { device: 'iOS', origin: 'AP', invoice: JSON.stringify(invoice()), invoiceId: 'i1' },
     { device: undefined, origin: 'WZ', invoice: '', invoiceId: '' },
   ])('on $device sends nine keys, without shipping_fee, one record in carts', async ({ device, origin, invoice, invoiceId }) => {
     const { h, m } = open({ device, invoice })
@@ -32,7 +33,7 @@ describe('MainOrderCtrl', () => {
     const req = h.http.take('api/order', 'POST')
     expect(req.pairs).toEqual([
       ['origin_code', origin],
-      ['address_id', 'ad1'],
+      ['address_id', 'a1'],
       ['user_id', 'u1'],
       ['carts', JSON.stringify([OFFER])],
       ['pay_type', 'alipay'],

@@ -1,4 +1,5 @@
 import type { GeoPoint, Geocoder } from '../ports'
+import { registerQuiet, type Quiet } from './quiet'
 
 /** One address the client asked for, waiting for the test to answer it. */
 export interface GeocodeCall {
@@ -8,8 +9,12 @@ export interface GeocodeCall {
 }
 
 /** The map service's geocoding: records each address; the test answers when and how it likes. */
-export class FakeGeocoder implements Geocoder {
+export class FakeGeocoder implements Geocoder, Quiet {
   calls: GeocodeCall[] = []
+
+  constructor() {
+    registerQuiet(this)
+  }
 
   locate(address: string): Promise<GeoPoint | undefined> {
     return new Promise((resolve) => {
@@ -24,7 +29,7 @@ export class FakeGeocoder implements Geocoder {
     return call
   }
 
-  expectDone(): void {
+  expectQuiet(): void {
     if (this.calls.length > 0) throw new Error(`geocoding calls nobody answered: ${this.calls.map((c) => c.address).join(', ')}`)
   }
 }
