@@ -54,7 +54,11 @@ async function checkOut(page: Page) {
   await page.locator('.tab-shell__tabbar').getByText('购物车').click()
   await expect(title(page)).toHaveText('购物车')
   const row = page.getByRole('group', { name: '田园花生油' })
-  await expect(row.getByTestId('quantity')).toHaveText('2')
+  await expect(row.getByTestId('quantity').getByRole('spinbutton')).toHaveValue('2')
+  await expect(page.getByText('合计:￥536.00')).toBeVisible()
+  await row.getByRole('button', { name: '增加' }).click()
+  await expect(page.getByText('合计:￥804.00')).toBeVisible()
+  await row.getByRole('button', { name: '减少' }).click()
   await expect(page.getByText('合计:￥536.00')).toBeVisible()
   await expect(page.locator('.tab-shell__tabbar .van-badge')).toHaveText('2')
   await page.getByRole('button', { name: '结算（2）' }).click()
@@ -135,4 +139,34 @@ test('a joined group buy is its own order: paid, newCarts becomes "[]" and the c
   const [order] = await orders(request, userId)
   expect(order).toMatchObject({ order_status: 1, pay_type: 'alipay', shipping_fee: 0 })
   expect(order.order_goods).toMatchObject([{ goods_id: '8002', goods_type: 'limit' }])
+})
+
+test('a row swiped to the left shows "删除", which removes it at once', async ({ page, request }) => {
+  await buyerWithAddress(page, request, '13800136005')
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('cart-seeded')) return
+    sessionStorage.setItem('cart-seeded', '1')
+    localStorage.setItem('carts', JSON.stringify([
+      { _id: '1001', goods_name: '清泉矿泉水', shop_price: 28, unit: '箱', num: 2 },
+      { _id: '1005', goods_name: '青柠汽水', shop_price: 45, unit: '箱', num: 1 },
+    ]))
+  })
+  await page.goto('./#/tab/cart')
+  const row = page.getByRole('group', { name: '清泉矿泉水', exact: true })
+  await expect(page.getByText('合计:￥101.00')).toBeVisible()
+  const box = (await row.boundingBox())!
+  const swipe = (type: string, x: number) =>
+    row.locator('.van-swipe-cell__wrapper').dispatchEvent(type, {
+      touches: type === 'touchend' ? [] : [{ identifier: 1, clientX: x, clientY: box.y + 20 }],
+      changedTouches: [{ identifier: 1, clientX: x, clientY: box.y + 20 }],
+    })
+  await swipe('touchstart', box.x + 300)
+  await swipe('touchmove', box.x + 200)
+  await swipe('touchmove', box.x + 100)
+  await swipe('touchend', box.x + 100)
+  await row.getByRole('button', { name: '删除' }).click()
+  await expect(row).toHaveCount(0)
+  await expect(page.getByText('合计:￥45.00')).toBeVisible()
+  await expect(page.locator('.tab-shell__tabbar .van-badge')).toHaveText('1')
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('carts') ?? '[]').map((i: { _id: string }) => i._id))).toEqual(['1005'])
 })
