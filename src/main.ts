@@ -1,6 +1,7 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import 'vant/es/style/base.css'
 import './theme.css'
+import './shell/controls.css'
 import { HttpGeocoder } from './platform/baidu/geocoder'
 import { fetchHttp } from './platform/browser/fetchHttp'
 import { browserFlight } from './platform/browser/flight'

@@ -1,14 +1,12 @@
 import { markRaw, type Component } from 'vue'
 import type { Context } from './shell/context'
 import type { ScreenFactory } from './shell/navigation'
-import type { NavParams, StateDef } from './shell/navigationMap'
 import { PlaceholderCtrl } from './shell/PlaceholderCtrl'
 import PlaceholderView from './shell/PlaceholderView.vue'
-import type { Screen } from './shell/Screen'
+import type { ScreenClass } from './shell/Screen'
 import { MainCtrl } from './home/MainCtrl'
 import MainView from './home/MainView.vue'
 
-export type ScreenClass = new (ctx: Context, params: NavParams, state: StateDef) => Screen
 
 export interface ScreenModule {
   Model: ScreenClass
@@ -36,7 +34,6 @@ const LOADERS: Record<string, () => Promise<ScreenModule>> = {
   MainSpecialCtrl: () => pair(import('./catalogue/MainSpecialCtrl'), 'MainSpecialCtrl', import('./catalogue/MainSpecialView.vue')),
   MainLoginCtrl: () => pair(import('./signin/MainLoginCtrl'), 'MainLoginCtrl', import('./signin/MainLoginView.vue')),
 }
-void pair
 
 const PLACEHOLDER: ScreenModule = { Model: PlaceholderCtrl, View: markRaw(PlaceholderView) }
 
