@@ -67,7 +67,7 @@ async function checkOut(page: Page) {
   await expect(page.getByText('收货人: 王五')).toBeVisible()
   await expect(page.getByText('收货地址: 上海市上海市黄浦区中山东一路1号')).toBeVisible()
   // the fee for a near address, with its discount, replaces the first 150
-  await expect(page.locator('.order-bar')).toContainText('应付￥536.00元')
+  await expect(page.locator('.shop-bottom-bar')).toContainText('应付￥536.00元')
   await expect(page.getByText('-50.00元')).toBeVisible()
 }
 
@@ -130,7 +130,7 @@ test('a joined group buy is its own order: paid, newCarts becomes "[]" and the c
   await page.getByRole('dialog', { name: '选择拼货数量' }).getByRole('button', { name: '立即拼货' }).click()
   await expect(title(page)).toHaveText('核对订单')
   await expect(page.getByText('收货人: 王五')).toBeVisible()
-  await expect(page.locator('.order-bar')).toContainText(/应付￥\d+\.\d\d元/)
+  await expect(page.locator('.shop-bottom-bar')).toContainText(/应付￥\d+\.\d\d元/)
   await page.getByRole('button', { name: '确认订单' }).click()
   await page.getByRole('button', { name: '支付成功' }).click()
 

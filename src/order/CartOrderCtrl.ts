@@ -4,7 +4,6 @@ import type { Context } from '../shell/context'
 import { textOf } from '../shell/format'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { records } from '../shell/store'
-import { orderForm } from './orderForm'
 import { addressText, OrderScreen, tabOfFlow } from './OrderScreen'
 import { handOverPayment, type PayType } from './payment'
 
@@ -88,13 +87,9 @@ export class CartOrderCtrl extends OrderScreen<{
     if (this.state.lines.length === 0) return
     const { store } = this.ctx
     this.place(
-      () => orderForm({
-        device: store.get('device'),
-        ...this.chosenIds,
-        userId: store.get('user_id'),
+      () => ({
         carts: this.state.pay_carts,
         payType: this.state.type,
-        openid: store.get('openid'),
         shippingFee: this.state.fee + this.state.fee1,
         deliveryTime: this.state.times[timeIndex] ?? '',
       }),

@@ -1,7 +1,6 @@
 import { lineAmount, type CartItem } from '../cart/cartItem'
 import type { Context } from '../shell/context'
 import type { NavParams, StateDef } from '../shell/navigationMap'
-import { orderForm } from './orderForm'
 import { OrderScreen, tabOfState } from './OrderScreen'
 import { handOverPayment } from './payment'
 
@@ -42,15 +41,7 @@ export class MainOrderCtrl extends OrderScreen<{
     if (!line) return
     const { store } = this.ctx
     this.place(
-      () => orderForm({
-        device: store.get('device'),
-        ...this.chosenIds,
-        userId: store.get('user_id'),
-        carts: JSON.stringify([line]),
-        payType: 'alipay',
-        openid: store.get('openid'),
-        deliveryTime: this.state.data,
-      }),
+      () => ({ carts: JSON.stringify([line]), payType: 'alipay', deliveryTime: this.state.data }),
       (payment) => {
         // intended: the hand-over becomes the empty list, not an absent key; the cart stays
         store.set('newCarts', '[]')

@@ -3,9 +3,8 @@ import type { Context } from '../shell/context'
 import { textOf } from '../shell/format'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { Screen } from '../shell/Screen'
-import type { Params } from '../shell/server'
 import type { JsonRecord, Store } from '../shell/store'
-import { originCode } from './orderForm'
+import { orderForm, originCode, type OrderFormInput } from './orderForm'
 
 export const NO_ADDRESS_TOAST = '请选择收货地址'
 export const NO_INVOICE_TEXT = '请选择发票信息'
@@ -27,6 +26,9 @@ export function tabOfFlow(store: Store): FlowTab | undefined {
 export function addressText(address: JsonRecord): string {
   return [address.area, address.city, address.district, address.detailed_address].map(textOf).join('')
 }
+
+/** The keys of the order form that differ between the cart's order and the group buy's. */
+export type OwnKeys = Pick<OrderFormInput, 'carts' | 'payType' | 'shippingFee' | 'deliveryTime'>
 
 export interface OrderFields {
   /** The chosen address as stored, or none. */
@@ -77,20 +79,16 @@ export abstract class OrderScreen<Own extends object> extends Screen {
     this.state.origin_code = 'WZ'
   }
 
-  /** The ids the form sends: the chosen address's, and the invoice's or the empty text. */
-  protected get chosenIds(): { addressId: unknown; invoiceId: unknown } {
-    return { addressId: this.state.address?._id, invoiceId: this.state.invoice ? this.state.invoice._id : '' }
-  }
-
   protected openIn(tab: FlowTab | undefined, screen: 'chooseAddress' | 'chooseInvoice'): void {
     if (tab) this.ctx.nav.go(`tab.${tab}_${screen}`)
   }
 
   /**
-   * Places the order with the form as it stands now; `accepted` gets the payment text. Without an
-   * address only the toast shows. A refused or failed order changes nothing.
+   * Places the order with the form as it stands now: the screen's own keys, the chosen address and
+   * invoice, and the buyer's stored ones. `accepted` gets the payment text. Without an address only
+   * the toast shows; a refused or failed order changes nothing.
    */
-  protected place(form: () => Params, accepted: (payment: unknown) => void): void {
+  protected place(own: () => OwnKeys, accepted: (payment: unknown) => void): void {
     const { store, ui, server } = this.ctx
     if (!this.state.address) {
       ui.toast(NO_ADDRESS_TOAST, 'middle')
@@ -99,7 +97,15 @@ export abstract class OrderScreen<Own extends object> extends Screen {
     if (this.placing) return
     this.state.origin_code = originCode(store.get('device'))
     this.placing = true
-    this.request('order', server.post('api/order', form()), (reply) => {
+    const form = orderForm({
+      ...own(),
+      device: store.get('device'),
+      addressId: this.state.address._id,
+      userId: store.get('user_id'),
+      invoiceId: this.state.invoice ? this.state.invoice._id : '',
+      openid: store.get('openid'),
+    })
+    this.request('order', server.post('api/order', form), (reply) => {
       this.placing = false
       if (reply.ok) accepted(reply.data)
     }, { loading: true })
