@@ -138,10 +138,22 @@ describe('CartOrderCtrl', () => {
     })
 
     it.each([
-      { case: 'carts_detail absent', seed: { state: 'main' } },
-      { case: 'carts_detail a record', seed: { state: 'main', carts_detail: '{"_id":"d"}' } },
-      { case: 'carts_detail not JSON', seed: { state: 'main', carts_detail: 'oops' } },
+      { case: 'absent', carts_detail: undefined },
+      { case: 'a record', carts_detail: '{"_id":"d"}' },
+      { case: 'not JSON', carts_detail: 'oops' },
+    ])('with state "main" and carts_detail $case, the cart\'s check-out stands', async ({ carts_detail }) => {
+      const { h, m } = await loaded({ state: 'main', carts_detail })
+      expect([m.state.lines.map((l) => l._id), m.state.goodsPrice]).toEqual([['a', 'r'], 359.5])
+      const req = await placed(h, m)
+      expect(req.values.carts).toBe(JSON.stringify([CARTS[0], CARTS[2]]))
+      req.refuse()
+      await flush()
+      h.expectQuiet()
+    })
+
+    it.each([
       { case: 'the cart already ordered', seed: { cartsAndRecommand: '[]' } },
+      { case: 'an empty direct purchase', seed: { state: 'main', carts_detail: '[]' } },
     ])('with $case there is nothing to order and "确认订单" sends nothing', async ({ seed }) => {
       const { h, m } = await loaded(seed)
       expect([m.state.lines, m.state.goodsPrice, m.state.totalPrice]).toEqual([[], 0, 150])

@@ -102,14 +102,17 @@ export class CartOrderCtrl extends OrderScreen<{
     )
   }
 
-  /** The lines of a direct purchase (`state` "main") or the cart's selected entries, and the amounts. */
+  /**
+   * The lines of a direct purchase (`state` "main", as `carts_detail` holds them) or the cart's
+   * selected entries, and the amounts. No screen writes `carts_detail`: where it holds no list the
+   * cart's check-out stands (the buyer may have entered the home tab since and come back here).
+   */
   private workOutLines(): void {
     const { store } = this.ctx
-    if (store.is('state', 'main')) {
-      const detail = store.readJson('carts_detail')
-      // a key that holds no list orders nothing
+    const detail = store.is('state', 'main') ? store.readJson('carts_detail') : undefined
+    if (Array.isArray(detail)) {
       this.state.lines = records<CartItem>(detail)
-      this.state.pay_carts = Array.isArray(detail) ? (store.get('carts_detail') ?? '[]') : '[]'
+      this.state.pay_carts = store.get('carts_detail') ?? '[]'
     } else {
       this.state.lines = store.readRecords<CartItem>('cartsAndRecommand').filter(isSelected)
       this.state.pay_carts = JSON.stringify(this.state.lines)
