@@ -87,12 +87,12 @@ export class CartOrderCtrl extends OrderScreen<{
     if (this.state.lines.length === 0) return
     const { store } = this.ctx
     this.place(
-      () => ({
+      {
         carts: this.state.pay_carts,
         payType: this.state.type,
         shippingFee: this.state.fee + this.state.fee1,
         deliveryTime: this.state.times[timeIndex] ?? '',
-      }),
+      },
       (payment) => {
         store.set('carts', '[]')
         store.set('cartsAndRecommand', '[]')

@@ -41,7 +41,7 @@ export class MainOrderCtrl extends OrderScreen<{
     if (!line) return
     const { store } = this.ctx
     this.place(
-      () => ({ carts: JSON.stringify([line]), payType: 'alipay', deliveryTime: this.state.data }),
+      { carts: JSON.stringify([line]), payType: 'alipay', deliveryTime: this.state.data },
       (payment) => {
         // intended: the hand-over becomes the empty list, not an absent key; the cart stays
         store.set('newCarts', '[]')

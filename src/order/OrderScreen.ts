@@ -88,7 +88,7 @@ export abstract class OrderScreen<Own extends object> extends Screen {
    * invoice, and the buyer's stored ones. `accepted` gets the payment text. Without an address only
    * the toast shows; a refused or failed order changes nothing.
    */
-  protected place(own: () => OwnKeys, accepted: (payment: unknown) => void): void {
+  protected place(own: OwnKeys, accepted: (payment: unknown) => void): void {
     const { store, ui, server } = this.ctx
     if (!this.state.address) {
       ui.toast(NO_ADDRESS_TOAST, 'middle')
@@ -98,7 +98,7 @@ export abstract class OrderScreen<Own extends object> extends Screen {
     this.state.origin_code = originCode(store.get('device'))
     this.placing = true
     const form = orderForm({
-      ...own(),
+      ...own,
       device: store.get('device'),
       addressId: this.state.address._id,
       userId: store.get('user_id'),
