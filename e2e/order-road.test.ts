@@ -1,40 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-
-const title = (page: Page) => page.locator('.shop-nav-bar__title')
+import { registerBuyer, saveAddress, signedIn, skipGuide, stored, tabBar, title } from './fixtures'
 
 type Envelope<T> = { response: { success: number; data: T } }
 
-/** Registers a buyer through the code sign-in and returns the server's id for them. */
-async function registerBuyer(request: APIRequestContext, mobile: string): Promise<string> {
-  await request.get(`api/user/code?mobile=${mobile}`)
-  let code = ''
-  await expect.poll(async () => {
-    const answer = await request.get(`dev/sms?mobile=${mobile}`)
-    code = answer.ok() ? String(((await answer.json()) as { code?: unknown }).code ?? '') : ''
-    return code
-  }).toMatch(/^\d{6}$/)
-  const answer = await request.post('api/user/login/quick', { form: { mobile, code } })
-  return ((await answer.json()) as Envelope<{ _id: string }>).response.data._id
-}
-
-/** A signed-in buyer with one delivery address, made through the server and chosen in the store. */
+/** A signed-in buyer with one delivery address, saved through the server and chosen in the store. */
 async function buyerWithAddress(page: Page, request: APIRequestContext, mobile: string) {
   const userId = await registerBuyer(request, mobile)
-  const saved = await request.post('api/address', {
-    form: {
-      user_id: userId, contact_name: '王五', contact_mobile: '13900001111', shop_name: '澜禾便利店',
-      area: '上海市', city: '上海市', district: '黄浦区', detailed_address: '中山东一路1号', remark: '外滩',
-    },
-  })
-  const address = ((await saved.json()) as Envelope<Record<string, unknown>>).response.data
-  await page.addInitScript(([id, record]) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('guide', '1')
-    localStorage.setItem('isLogin', '1')
-    localStorage.setItem('user_id', id)
-    localStorage.setItem('address', record)
-  }, [userId, JSON.stringify(address)] as const)
+  await skipGuide(page)
+  await signedIn(page, userId)
+  await stored(page, { address: await saveAddress(request, userId) })
   return userId
 }
 
@@ -51,7 +25,7 @@ async function checkOut(page: Page) {
   await page.getByRole('button', { name: '加入购物车' }).click()
 
   await page.getByRole('button', { name: '返回' }).click()
-  await page.locator('.tab-shell__tabbar').getByText('购物车').click()
+  await tabBar(page).getByRole('tab', { name: '购物车' }).click()
   await expect(title(page)).toHaveText('购物车')
   const row = page.getByRole('group', { name: '田园花生油' })
   await expect(row.getByTestId('quantity').getByRole('spinbutton')).toHaveValue('2')
@@ -60,7 +34,7 @@ async function checkOut(page: Page) {
   await expect(page.getByText('合计:￥804.00')).toBeVisible()
   await row.getByRole('button', { name: '减少' }).click()
   await expect(page.getByText('合计:￥536.00')).toBeVisible()
-  await expect(page.locator('.tab-shell__tabbar .van-badge')).toHaveText('2')
+  await expect(tabBar(page).locator('.van-badge')).toHaveText('2')
   await page.getByRole('button', { name: '结算（2）' }).click()
 
   await expect(title(page)).toHaveText('核对订单')
@@ -81,7 +55,7 @@ test('an Alipay order paid through the simulated bridge ends on the success scre
   await expect(title(page)).toHaveText('支付成功')
   await expect(page.getByText('恭喜下单成功')).toBeVisible()
   await expect(page.getByRole('button', { name: '返回', exact: true })).toHaveCount(0)
-  await expect(page.locator('.tab-shell__tabbar')).toBeHidden()
+  await expect(tabBar(page)).toBeHidden()
   const [order] = await orders(request, userId)
   expect(order).toMatchObject({ order_status: 1, pay_type: 'alipay', goods_amount: 536, shipping_fee: 0 })
   expect(order.order_goods).toMatchObject([{ goods_id: '1009', goods_number: 2 }])
@@ -120,11 +94,7 @@ test('cash on delivery goes straight to the success screen, with the chosen deli
 
 test('a joined group buy is its own order: paid, newCarts becomes "[]" and the cart stays', async ({ page, request }) => {
   const userId = await buyerWithAddress(page, request, '13800136004')
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('cart-seeded')) return
-    sessionStorage.setItem('cart-seeded', '1')
-    localStorage.setItem('carts', '[{"_id":"1001","num":3,"shop_price":28}]')
-  })
+  await stored(page, { carts: '[{"_id":"1001","num":3,"shop_price":28}]' })
   await page.goto('./')
   await page.getByRole('article', { name: '农家土鸡蛋' }).getByRole('button', { name: '立即拼货' }).click()
   await page.getByRole('dialog', { name: '选择拼货数量' }).getByRole('button', { name: '立即拼货' }).click()
@@ -143,13 +113,11 @@ test('a joined group buy is its own order: paid, newCarts becomes "[]" and the c
 
 test('a row swiped to the left shows "删除", which removes it at once', async ({ page, request }) => {
   await buyerWithAddress(page, request, '13800136005')
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('cart-seeded')) return
-    sessionStorage.setItem('cart-seeded', '1')
-    localStorage.setItem('carts', JSON.stringify([
+  await stored(page, {
+    carts: [
       { _id: '1001', goods_name: '清泉矿泉水', shop_price: 28, unit: '箱', num: 2 },
       { _id: '1005', goods_name: '青柠汽水', shop_price: 45, unit: '箱', num: 1 },
-    ]))
+    ],
   })
   await page.goto('./#/tab/cart')
   const row = page.getByRole('group', { name: '清泉矿泉水', exact: true })
@@ -167,6 +135,6 @@ test('a row swiped to the left shows "删除", which removes it at once', async 
   await row.getByRole('button', { name: '删除' }).click()
   await expect(row).toHaveCount(0)
   await expect(page.getByText('合计:￥45.00')).toBeVisible()
-  await expect(page.locator('.tab-shell__tabbar .van-badge')).toHaveText('1')
+  await expect(tabBar(page).locator('.van-badge')).toHaveText('1')
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('carts') ?? '[]').map((i: { _id: string }) => i._id))).toEqual(['1005'])
 })
