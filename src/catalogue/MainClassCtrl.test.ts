@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
+import { category, goods, goodsGroup as group } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
-import { MainClassCtrl } from './MainClassCtrl'
+import { classFlightPoints, MainClassCtrl } from './MainClassCtrl'
 
-const sku = (id: string, brief: string, over: Record<string, unknown> = {}) => ({
-  _id: id, box_name: `品${id}`, goods_brief: brief, goods_thumb: `/t/${id}.svg`, shop_price: 8, market_price: 9, unit: '箱', ...over,
-})
-const group = (box_name: string, ...sku_list: unknown[]) => ({ box_name, sku_list })
-const category = (_id: string, ...goods_list: unknown[]) => ({ _id, tag_name: `类${_id}`, goods_list })
+const sku = (id: string, brief: string) => goods({ _id: id, goods_brief: brief, goods_thumb: `/t/${id}.svg`, shop_price: 8 })
 
 /** Two categories; the first has two groups, the second group two specifications. */
 const CATALOGUE = [
@@ -122,9 +119,9 @@ describe('MainClassCtrl', () => {
       expect(m.state.good).toBeNull()
       m.addNum()
       m.subNum()
-      m.addCart()
+      m.addCart({ left: 0, top: 0, width: 64, height: 64 })
       m.goDetail()
-      expect([h.kv.getItem('carts'), m.state.mynum, m.state.flights, h.nav.view.state?.name]).toEqual(['[]', 0, 0, 'tab.main_class'])
+      expect([h.kv.getItem('carts'), m.state.mynum, h.flight.flights, h.nav.view.state?.name]).toEqual(['[]', 0, [], 'tab.main_class'])
       h.expectQuiet()
     })
   })
@@ -179,19 +176,23 @@ describe('MainClassCtrl', () => {
   })
 
   describe('the goods and the cart', () => {
-    it('"加入购物车" adds the chosen goods by the add-to-cart rule, twice, and counts it on the button', async () => {
+    it('"加入购物车" adds the chosen goods by the add-to-cart rule, twice, and flies its thumbnail to the cart button', async () => {
       const carts = JSON.stringify([{ _id: 'g3', num: 1, shop_price: 50 }])
       const { h, m } = await loaded(CATALOGUE, { carts })
+      const thumb = { left: 90, top: 400, width: 64, height: 64 }
       m.toChangeGroup(m.state.goods[1])
       m.chooseSpecs(m.state.goodsGroup[1])
       m.addNum()
-      m.addCart()
+      m.addCart(thumb)
       m.toChangeGroup(m.state.goods[0])
-      m.addCart()
+      m.addCart(thumb)
       const stored = JSON.parse(h.kv.getItem('carts')!) as Array<Record<string, unknown>>
       expect(stored.map((i) => [i._id, i.num, i.shop_price])).toEqual([['g3', 3, 50], ['g1', 1, 8]])
       expect(stored[1]).toMatchObject({ goods_brief: '550ml', goods_thumb: '/t/g1.svg' })
-      expect([m.state.mynum, m.state.flights, h.app.badges.carts]).toEqual([4, 2, 1])
+      expect([m.state.mynum, h.app.badges.carts]).toEqual([4, 1])
+      const { from, to } = classFlightPoints(thumb, h.flight.screenRect())
+      expect([from, to]).toEqual([{ x: 122, y: 432 }, { x: 375 / 4, y: 667 - 25 }])
+      expect(h.flight.flights).toEqual([{ src: '/t/g3.svg', from, to }, { src: '/t/g1.svg', from, to }])
     })
 
     it('the goods line opens the chosen goods; the cart button the home tab\'s cart', async () => {

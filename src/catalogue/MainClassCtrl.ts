@@ -1,22 +1,16 @@
 import { reactive, shallowReactive } from 'vue'
+import type { Point, ScreenRect } from '../platform/ports'
 import { publishCartCount } from '../cart/cartCount'
 import { textOf } from '../shell/format'
 import { Screen } from '../shell/Screen'
 import { addToStoredCart, type ChosenGoods, type GoodsRecord } from './addToCart'
 import { readCatalogue, type Category, type GoodsGroup } from './catalogue'
 
-interface Rect {
-  left: number
-  top: number
-  width: number
-  height: number
-}
-
 /**
  * The flight of a chosen goods: from the middle of its thumbnail to a quarter of the screen's width
  * from the left and 25 px above the bottom, where this screen's cart button sits.
  */
-export function classFlightPoints(thumb: Rect, screen: Rect) {
+export function classFlightPoints(thumb: ScreenRect, screen: ScreenRect): { from: Point; to: Point } {
   return {
     from: { x: thumb.left + thumb.width / 2, y: thumb.top + thumb.height / 2 },
     to: { x: screen.left + screen.width / 4, y: screen.top + screen.height - 25 },
@@ -43,8 +37,6 @@ export class MainClassCtrl extends Screen {
     groupTop: 0,
     /** Moves when a reload puts the category column back to its top. */
     classTop: 0,
-    /** Counts additions; the view flies the thumbnail to the cart button on every change. */
-    flights: 0,
   })
 
   override enter(): void {
@@ -100,12 +92,16 @@ export class MainClassCtrl extends Screen {
     if (good && good.num > 1) good.num--
   }
 
-  addCart(): void {
+  /** `thumb`: where the goods' thumbnail sits on the screen, where its flight to the cart starts. */
+  addCart(thumb?: ScreenRect): void {
     const good = this.state.good
     if (!good) return
     addToStoredCart(this.ctx.store, good)
     this.state.mynum += good.num
-    this.state.flights++
+    if (!thumb) return
+    const { flight } = this.ctx
+    const { from, to } = classFlightPoints(thumb, flight.screenRect())
+    flight.flyPicture(textOf(good.goods_thumb), from, to)
   }
 
   toCart(): void {

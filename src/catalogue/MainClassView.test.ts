@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flush } from '../platform/testing/FakeServer'
+import { category, goods, goodsGroup } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
 import { MainClassCtrl } from './MainClassCtrl'
 import MainClassView from './MainClassView.vue'
@@ -15,14 +16,11 @@ vi.mock('vant/es/action-bar-icon/style/index', () => ({}))
 vi.mock('vant/es/action-bar-button/style/index', () => ({}))
 
 /** A thousand goods: 10 categories of 20 groups of 5 specifications. */
-const BIG = Array.from({ length: 10 }, (_, c) => ({
-  _id: `c${c}`,
-  tag_name: `类${c}`,
-  goods_list: Array.from({ length: 20 }, (_, g) => ({
-    box_name: `组${c}-${g}`,
-    sku_list: Array.from({ length: 5 }, (_, s) => ({ _id: `${c}-${g}-${s}`, box_name: `品${c}-${g}`, goods_brief: `规${s}`, shop_price: 8, market_price: 9, unit: '箱' })),
-  })),
-}))
+const BIG = Array.from({ length: 10 }, (_, c) =>
+  category(`c${c}`, ...Array.from({ length: 20 }, (_, g) =>
+    goodsGroup(`组${c}-${g}`, ...Array.from({ length: 5 }, (_, s) => goods({ _id: `${c}-${g}-${s}`, goods_brief: `规${s}` }))),
+  )),
+)
 
 describe('MainClassView', () => {
   it('with a thousand goods a choice re-renders the rows and buttons whose marks change, not the screen', async () => {

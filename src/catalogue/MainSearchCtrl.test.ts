@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
+import { goods as record } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
 import { MainSearchCtrl, NO_RESULT } from './MainSearchCtrl'
 
-const goods = (id: string) => ({ _id: id, goods_name: `品${id}`, goods_thumb: `/t/${id}.svg`, specs: '24瓶', shop_price: 8, unit: '箱' })
+const goods = (id: string) => record({ _id: id })
 
 function open(store: Record<string, string> = {}) {
   const h = makeHarness({ store: { searchCache: '1', ...store }, screens: { MainSearchCtrl } })
