@@ -29,14 +29,14 @@ test.describe('category browser', () => {
     await expect(page.getByRole('button', { name: '5L' })).toHaveAttribute('aria-pressed', 'false')
 
     await page.getByRole('button', { name: '增加' }).click()
-    await expect(page.getByTestId('quantity')).toHaveText('2')
+    await expect(page.getByTestId('quantity').getByRole('spinbutton')).toHaveValue('2')
     await page.getByRole('button', { name: '加入购物车' }).click()
     await expect(cartBadge(page)).toHaveText('2')
     expect(await storedCart(page)).toHaveLength(1)
 
     // another specification starts again at one box
     await page.getByRole('button', { name: '5L' }).click()
-    await expect(page.getByTestId('quantity')).toHaveText('1')
+    await expect(page.getByTestId('quantity').getByRole('spinbutton')).toHaveValue('1')
   })
 
   test('coming back from the goods detail keeps the choice and where the column was scrolled', async ({ page }) => {

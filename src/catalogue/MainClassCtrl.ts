@@ -3,8 +3,9 @@ import type { Point, ScreenRect } from '../platform/ports'
 import { publishCartCount } from '../cart/cartCount'
 import { textOf } from '../shell/format'
 import { Screen } from '../shell/Screen'
-import { addToStoredCart, type ChosenGoods, type GoodsRecord } from './addToCart'
+import { addToStoredCart, cartSteps, type ChosenGoods, type GoodsRecord } from './addToCart'
 import { readCatalogue, type Category, type GoodsGroup } from './catalogue'
+import type { QuantitySteps } from './groupBuy'
 
 /**
  * The flight of a chosen goods: from the middle of its thumbnail to a quarter of the screen's width
@@ -49,6 +50,10 @@ export class MainClassCtrl extends Screen {
     }
   }
 
+  get steps(): QuantitySteps {
+    return cartSteps(this.state.good)
+  }
+
   isClassMarked(category: Category): boolean {
     return category._id === this.state.isClick_id
   }
@@ -88,8 +93,7 @@ export class MainClassCtrl extends Screen {
   }
 
   subNum(): void {
-    const good = this.state.good
-    if (good && good.num > 1) good.num--
+    if (this.state.good && this.steps.canSub) this.state.good.num--
   }
 
   /** `thumb`: where the goods' thumbnail sits on the screen, where its flight to the cart starts. */

@@ -1,19 +1,12 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { flush } from '../platform/testing/FakeServer'
 import { category, goods, goodsGroup } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
 import { MainClassCtrl } from './MainClassCtrl'
 import MainClassView from './MainClassView.vue'
-
-// the toolkit's styles do not load in Node, and the count has nothing to do with them
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/action-bar/style/index', () => ({}))
-vi.mock('vant/es/action-bar-icon/style/index', () => ({}))
-vi.mock('vant/es/action-bar-button/style/index', () => ({}))
 
 /** A thousand goods: 10 categories of 20 groups of 5 specifications. */
 const BIG = Array.from({ length: 10 }, (_, c) =>
