@@ -20,6 +20,9 @@ test.describe('category browser', () => {
     await expect(title(page)).toHaveText('快速采购')
     await expect(page.getByRole('button', { name: '酒水饮料' })).toHaveAttribute('aria-pressed', 'true')
     await expect(page.getByText('会员价：￥28.00/箱')).toBeVisible()
+    // the icon set covers the first seven positions; the eighth category has none
+    await expect(page.getByRole('button', { name: '冷冻食品' }).locator('svg')).toHaveCount(1)
+    await expect(page.getByRole('button', { name: '厨房用品' }).locator('svg')).toHaveCount(0)
 
     await page.getByRole('button', { name: '粮油米面' }).click()
     await page.getByRole('button', { name: '田园花生油' }).click()
