@@ -1,8 +1,7 @@
 import type { Context } from '../shell/context'
 import type { NavParams, StateDef } from '../shell/navigationMap'
-import { Screen } from '../shell/Screen'
 import type { StoreKey } from '../shell/store'
-import { frameAddress, frameSandbox } from './webFrame'
+import { FrameScreen } from './FrameScreen'
 
 /** The stored page of each `id`: the home's three activity pages (with titles), then its banners. */
 export const WEB_PAGES: Readonly<Record<string, readonly [address: StoreKey, title?: StoreKey]>> = {
@@ -15,21 +14,13 @@ export const WEB_PAGES: Readonly<Record<string, readonly [address: StoreKey, tit
 }
 
 /** An activity or banner page of the home, in a frame under the title bar. */
-export class MainWebViewCtrl extends Screen {
-  readonly pageTitle: string
-  readonly src: string
-  readonly sandbox: string
-
+export class MainWebViewCtrl extends FrameScreen {
   constructor(ctx: Context, params: NavParams, stateDef?: StateDef) {
-    super(ctx, params, stateDef)
     const id = params.id ?? ''
     const [address, title] = Object.hasOwn(WEB_PAGES, id) ? WEB_PAGES[id] : []
-    this.pageTitle = (title && ctx.store.get(title)) ?? ''
-    this.src = address ? frameAddress(ctx.store.get(address), ctx.settings.basePath) : ''
-    this.sandbox = frameSandbox(this.src, ctx.phone.pageUrl)
-  }
-
-  override get title(): string {
-    return this.pageTitle
+    super(ctx, params, stateDef, {
+      address: address ? ctx.store.get(address) : '',
+      title: (title && ctx.store.get(title)) ?? '',
+    })
   }
 }
