@@ -1,16 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
+import { signedIn, skipGuide, title } from './fixtures'
 
-const title = (page: Page) => page.locator('.shop-nav-bar__title')
 const cartBadge = (page: Page) => page.locator('.van-action-bar-icon .van-badge')
 const storedCart = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('carts') ?? '[]') as Array<{ _id: string; num: number }>).map((c) => [c._id, c.num]))
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('guide', '1')
-    localStorage.setItem('isLogin', '1')
-    localStorage.setItem('user_id', 'e2e-browse')
-  })
+  await skipGuide(page)
+  // the catalogue, the search and the lists name no buyer the server has to know
+  await signedIn(page, 'e2e-browse')
 })
 
 test.describe('category browser', () => {
@@ -67,10 +65,10 @@ test.describe('category browser', () => {
 test.describe('search', () => {
   test('a seeded goods by name, its detail, and back to the kept results', async ({ page }) => {
     await page.goto('./')
-    await page.getByRole('search', { name: '搜索商品' }).click()
+    await page.getByRole('button', { name: '搜索商品' }).click()
     await expect(page).toHaveURL(/#\/tab\/main_search$/)
     await page.getByPlaceholder('热搜').fill('纯牛奶')
-    await page.getByRole('button', { name: '搜索' }).click()
+    await page.getByRole('button', { name: '搜索', exact: true }).click()
     const result = page.getByRole('button', { name: /纯牛奶 1L×12盒/ })
     await expect(result).toContainText('规格：1L×12盒')
     await expect(result).toContainText('￥118/箱')
@@ -84,7 +82,7 @@ test.describe('search', () => {
 
   test('the history after three searches, one of them again, and a text that finds nothing', async ({ page }) => {
     await page.goto('./')
-    await page.getByRole('search', { name: '搜索商品' }).click()
+    await page.getByRole('button', { name: '搜索商品' }).click()
     const field = page.getByPlaceholder('热搜')
     for (const text of ['大米', ' 薯片 ', '大米']) {
       await field.fill(text)
@@ -92,7 +90,7 @@ test.describe('search', () => {
       await expect(page.getByText('搜索历史')).toHaveCount(0)
     }
     await field.fill('找不到的商品')
-    await page.getByRole('button', { name: '搜索' }).click()
+    await page.getByRole('button', { name: '搜索', exact: true }).click()
     await expect(page.getByText('未搜索到对应结果')).toBeVisible()
 
     await field.click()
