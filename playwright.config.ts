@@ -21,6 +21,9 @@ function freePort(): Promise<number> {
 process.env.E2E_PORT ??= String(await freePort())
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'shop-e2e-'))
 const port = Number(process.env.E2E_PORT)
+// The tests serve dist/: build it first, so they never test an old build, unless the caller has
+// just built it (npm test).
+const build = process.env.E2E_BUILT === '1' ? '' : 'npx vite build --logLevel warn && '
 const baseURL = `http://127.0.0.1:${port}/`
 
 export default defineConfig({
@@ -43,7 +46,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx server/main.ts',
+    command: `${build}npx tsx server/main.ts`,
     url: baseURL,
     reuseExistingServer: false,
     timeout: 60_000,
