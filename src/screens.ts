@@ -33,6 +33,12 @@ const LOADERS: Record<string, () => Promise<ScreenModule>> = {
   MainHardGoodsCtrl: () => pair(import('./catalogue/MainHardGoodsCtrl'), 'MainHardGoodsCtrl', import('./catalogue/MainHardGoodsView.vue')),
   MainSpecialCtrl: () => pair(import('./catalogue/MainSpecialCtrl'), 'MainSpecialCtrl', import('./catalogue/MainSpecialView.vue')),
   MainLoginCtrl: () => pair(import('./signin/MainLoginCtrl'), 'MainLoginCtrl', import('./signin/MainLoginView.vue')),
+  MainClassCtrl: () => pair(import('./catalogue/MainClassCtrl'), 'MainClassCtrl', import('./catalogue/MainClassView.vue')),
+  MainSearchCtrl: () => pair(import('./catalogue/MainSearchCtrl'), 'MainSearchCtrl', import('./catalogue/MainSearchView.vue')),
+  MainNewandhotCtrl: () => pair(import('./catalogue/MainNewandhotCtrl'), 'MainNewandhotCtrl', import('./catalogue/GoodsListView.vue')),
+  MainMustBuyListCtrl: () => pair(import('./catalogue/MainMustBuyListCtrl'), 'MainMustBuyListCtrl', import('./catalogue/GoodsListView.vue')),
+  MainMessageCtrl: () => pair(import('./catalogue/MainMessageCtrl'), 'MainMessageCtrl', import('./catalogue/MainMessageView.vue')),
+  MainWebViewCtrl: () => pair(import('./catalogue/MainWebViewCtrl'), 'MainWebViewCtrl', import('./catalogue/MainWebViewView.vue')),
 }
 
 const PLACEHOLDER: ScreenModule = { Model: PlaceholderCtrl, View: markRaw(PlaceholderView) }

@@ -46,3 +46,9 @@ export const order = <T extends Over>(over: T = {} as T) => ({
   expire_time: NOW + 900, order_goods: [{ goods_id: '42', goods_name: '可乐 24 罐', goods_img: 'http://img.test/1.png', goods_type: 'normal' }],
   ...over,
 })
+
+/** A category of "api/catelog/goodslistbox", with its goods groups. */
+export const category = (_id: string, ...goods_list: unknown[]) => ({ _id, tag_name: `类${_id}`, goods_list })
+
+/** A goods group of a category: one goods record per specification. */
+export const goodsGroup = (box_name: string, ...sku_list: unknown[]) => ({ box_name, sku_list })
