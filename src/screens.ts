@@ -33,6 +33,13 @@ const LOADERS: Record<string, () => Promise<ScreenModule>> = {
   MainHardGoodsCtrl: () => pair(import('./catalogue/MainHardGoodsCtrl'), 'MainHardGoodsCtrl', import('./catalogue/MainHardGoodsView.vue')),
   MainSpecialCtrl: () => pair(import('./catalogue/MainSpecialCtrl'), 'MainSpecialCtrl', import('./catalogue/MainSpecialView.vue')),
   MainLoginCtrl: () => pair(import('./signin/MainLoginCtrl'), 'MainLoginCtrl', import('./signin/MainLoginView.vue')),
+  AccountCtrl: () => pair(import('./account/AccountCtrl'), 'AccountCtrl', import('./account/AccountView.vue')),
+  AccountOrderCtrl: () => pair(import('./account/AccountOrderCtrl'), 'AccountOrderCtrl', import('./account/AccountOrderView.vue')),
+  BillCtrl: () => pair(import('./account/BillCtrl'), 'BillCtrl', import('./account/BillView.vue')),
+  AccountBillCtrl: () => pair(import('./account/AccountBillCtrl'), 'AccountBillCtrl', import('./account/AccountBillView.vue')),
+  AccountSaleCtrl: () => pair(import('./account/AccountSaleCtrl'), 'AccountSaleCtrl', import('./account/AccountSaleView.vue')),
+  AccountFeedbackCtrl: () => pair(import('./account/AccountFeedbackCtrl'), 'AccountFeedbackCtrl', import('./account/AccountFeedbackView.vue')),
+  AccountSetupCtrl: () => pair(import('./account/AccountSetupCtrl'), 'AccountSetupCtrl', import('./account/AccountSetupView.vue')),
 }
 void pair
 

@@ -35,12 +35,16 @@ describe('BillCtrl', () => {
     h.expectQuiet()
   })
 
-  it.each(MONTHS.map((mouth) => ({ mouth })))('tapping month $mouth asks for that month of the same year', ({ mouth }) => {
+  it.each(MONTHS.map((mouth) => ({ mouth })))('tapping month $mouth asks for that month of the same year', async ({ mouth }) => {
     const { h, m } = openBill(SIGNED_IN, new Date(2025, 11, 31, 23, 59).getTime())
     h.http.take('api/statistic/goods/month').reply({})
     m.selectMouth(mouth)
     expect([m.state.mouth, m.month, h.kv.getItem('mouth'), h.kv.getItem('year')]).toEqual([mouth, Number(mouth), mouth, '2025'])
-    expect(h.http.take('api/statistic/goods/month').values.order_month).toBe(`2025-${mouth}`)
+    const r = h.http.take('api/statistic/goods/month')
+    expect(r.values.order_month).toBe(`2025-${mouth}`)
+    r.reply({ goods_amount: 88 })
+    await flush()
+    expect(m.totalLine).toBe(`${Number(mouth)}月份采购共消费  88元`)
     h.expectQuiet()
   })
 

@@ -67,6 +67,11 @@ export class BillCtrl extends Screen {
     return Number(this.state.mouth)
   }
 
+  /** The line under the month's table; the two blanks are the shop's own. */
+  get totalLine(): string {
+    return `${this.month}月份采购共消费  ${this.state.goods_amount}元`
+  }
+
   selectMouth(m: string): void {
     if (!MONTHS.includes(m)) return
     this.state.mouth = m
