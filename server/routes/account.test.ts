@@ -48,7 +48,7 @@ describe('api/statistic/goods/month', () => {
 
   it.each([
     { month: '2025-03', bought: true }, { month: '2025-12', bought: true }, { month: '2026-01', bought: true },
-    { month: '2026-03', bought: true }, { month: '2026-04', bought: false }, { month: '2025-02', bought: false },
+    { month: '2026-03', bought: true }, { month: '2026-04', bought: false }, { month: '2024-03', bought: false },
   ])('the demo buyer has purchases in $month: $bought', async ({ month, bought }) => {
     const sums = await data('/api/statistic/goods/month', [['order_month', month], ['user_id', demo]])
     expect(sums.month_sum.length > 0).toBe(bought)
