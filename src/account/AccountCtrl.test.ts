@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
+import type { MemoryStore } from '../platform/testing/MemoryStore'
 import { AccountCtrl } from './AccountCtrl'
 import { AccountSetupCtrl } from './AccountSetupCtrl'
 
@@ -9,6 +10,9 @@ const SIGNED_IN = {
   carts: JSON.stringify([{ _id: 'a', num: 1 }, null, { _id: 'b', num: '2' }, { _id: 'c' }]),
   recommandGoods: JSON.stringify([{ _id: 'r', num: 7, remark: 1 }]),
 }
+
+/** Every stored key with its text. */
+const stored = (h: { kv: MemoryStore }) => Object.fromEntries(h.kv.keys.map((k) => [k, h.kv.getItem(k)]))
 
 function enter(store: Record<string, string> = SIGNED_IN) {
   const h = makeHarness({ store, screens: { AccountCtrl, AccountSetupCtrl } })
@@ -90,11 +94,11 @@ describe('AccountCtrl', () => {
     },
   ])('"退出登录" on $screen removes isLogin alone and opens the login screen', ({ open }) => {
     const h = enter()
-    const before = Object.fromEntries(h.kv.map)
+    const before = stored(h)
     open(h)
     expect(h.nav.current?.name).toBe('tab.main_login')
     const { isLogin: _gone, ...kept } = before
-    expect(Object.fromEntries(h.kv.map)).toEqual(kept)
+    expect(stored(h)).toEqual(kept)
     h.http.take('api/goods/list/recommand').fail()
     h.expectQuiet()
   })

@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { FakePhone } from '../platform/testing/FakeBridges'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
-import { orderLine, orderRecord } from '../platform/testing/orderFixtures'
-import { nowTime } from '../shell/format'
+import { NOW, order as orderRecord, orderLine } from '../platform/testing/fixtures'
 import { AccountOrderCtrl, TICK_MS } from './AccountOrderCtrl'
 import { FILTERS, orderState, orderTotal, readOrder, shortName, type FilterNo } from './orderHistory'
 
-const NOW = nowTime(Date.UTC(2026, 0, 1, 8, 0, 0))
 
 function open(store: Record<string, string> = {}, phone?: FakePhone) {
   const h = makeHarness({ store: { user_id: 'u1', ...store }, screens: { AccountOrderCtrl }, phone })
@@ -197,6 +195,6 @@ describe('an order card', () => {
     { order_status: null, expire_time: NOW + 60, shown: { pay: false, text: '' } },
   ]
   it.each(STATUS)('status $order_status shows $shown', ({ order_status, expire_time, shown }) => {
-    expect(orderState(readOrder(orderRecord({ order_status, expire_time })), NOW)).toEqual(shown)
+    expect(orderState(readOrder(orderRecord({ order_status, expire_time })), () => NOW)).toEqual(shown)
   })
 })

@@ -32,9 +32,9 @@ export class AccountOrderCtrl extends Screen {
     this.load()
   }
 
-  /** Reads `tick`: call it only where the countdown is drawn. */
+  /** Reads `tick` for an unpaid order: call it only where the countdown is drawn. */
   orderState(order: Order): OrderState {
-    return orderState(order, this.tick.mycurrent_time)
+    return orderState(order, () => this.tick.mycurrent_time)
   }
 
   myselectOrder(): void {

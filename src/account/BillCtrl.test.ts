@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { billGoods } from '../platform/testing/orderFixtures'
+import { billGoods } from '../platform/testing/fixtures'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { AccountBillCtrl } from './AccountBillCtrl'

@@ -97,9 +97,10 @@ const SETTLED: Record<number, string> = { 1: '服务中', 2: '已取消', 3: '�
 /** The status element of a card: a payment button with the time left, or a text (maybe none). */
 export type OrderState = { pay: true; left: string } | { pay: false; text: string }
 
-export function orderState(order: Order, now: number): OrderState {
+/** `now` is asked for only by an unpaid order, so a settled card never follows the clock. */
+export function orderState(order: Order, now: () => number): OrderState {
   if (order.order_status === 0) {
-    const left = order.expire_time - now
+    const left = order.expire_time - now()
     return left > 0 ? { pay: true, left: timeFormat(left) } : { pay: false, text: '订单已关闭' }
   }
   return { pay: false, text: (order.order_status !== null && SETTLED[order.order_status]) || '' }

@@ -41,3 +41,13 @@ export const order = <T extends Over>(over: T = {} as T) => ({
   expire_time: NOW + 900, order_goods: [{ goods_id: '42', goods_name: '可乐 24 罐', goods_img: 'http://img.test/1.png', goods_type: 'normal' }],
   ...over,
 })
+
+/** A goods line of an order of "api/order/list". */
+export const orderLine = <T extends Over>(over: T = {} as T) => ({
+  goods_id: '42', goods_name: '可乐 24 罐', goods_img: 'http://img.test/1.png', goods_type: 'normal', ...over,
+})
+
+/** A goods entry of the purchase statistics ("api/statistic/goods/month", "api/statistic/goods"). */
+export const billGoods = <T extends Over>(over: T = {} as T) => ({
+  goods_name: '赣南脐橙', specs: '10斤/箱', count: 5, goods_amount: 150, ...over,
+})
