@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import { money } from '../shell/format'
 import { Screen } from '../shell/Screen'
-import { readPeriods, type BillDay } from './BillCtrl'
+import { readPeriods, type BillDay, type BillGoods } from './BillCtrl'
+
+export const BILL_HEADING = ['商品', '数量', '规格', '总价(元)'] as const
 
 export type BillTab = 1 | 2
 
@@ -28,6 +30,10 @@ export class AccountBillCtrl extends Screen {
       this.state.entries = readPeriods(reply.data)
       this.state.empty = this.state.entries.length === 0
     }, { loading: true })
+  }
+
+  goodsRow(g: BillGoods): string[] {
+    return [g.goods_name, g.count, g.specs, this.amount(g.goods_amount)]
   }
 
   /** Amounts here are written as money, unlike on the bill tab. */

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { makeHarness } from '../platform/testing/harness'
+import { mountCounting } from '../platform/testing/renderCount'
 import { NOW, order as orderRecord } from '../platform/testing/fixtures'
 import { AccountOrderCtrl, TICK_MS } from './AccountOrderCtrl'
 import AccountOrderView from './AccountOrderView.vue'
-
 
 // the toolkit's styles do not load in Node, and play no part in what re-renders
 vi.mock('vant/es/button/style/index', () => ({}))
@@ -25,23 +25,13 @@ describe('the order history view', () => {
     )
     h.http.take('api/order/list').reply(orders)
     await flushPromises()
-    const updates: Record<string, number> = {}
-    const wrapper = mount(AccountOrderView, {
-      props: { model },
-      global: {
-        stubs: { ScreenBar: true },
-        mixins: [{ updated(this: { $options: { __name?: string; name?: string } }) {
-          const name = this.$options.__name ?? this.$options.name ?? '?'
-          updates[name] = (updates[name] ?? 0) + 1
-        } }],
-      },
-    })
+    const { wrapper, updates, reset } = mountCounting(AccountOrderView, { model }, { ScreenBar: true })
     expect(wrapper.findAll('article')).toHaveLength(500)
     expect(wrapper.findAll('button').filter((b) => b.text().startsWith('去支付 10:00'))).toHaveLength(1)
 
     // pictures settle on their own after mounting; only what the tick changes is counted
     await flushPromises()
-    for (const name of Object.keys(updates)) delete updates[name]
+    reset()
     h.clock.advance(TICK_MS)
     await nextTick()
     // the button of each unpaid order redraws its text; no card, list or settled status does

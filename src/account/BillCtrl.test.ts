@@ -32,6 +32,7 @@ describe('BillCtrl', () => {
       { goods_name: '', specs: '10斤/箱', count: '5', goods_amount: '3.10' },
     ])
     expect(m.state.date_sum.map((d) => [d.order_date, d.date_amount, d.goods_sum.length])).toEqual([['2026-03-05', '1234.5', 1]])
+    expect(m.goodsRow(m.state.month_sum[1])).toEqual(['', '10斤/箱', '5', '3.10元'])
     h.expectQuiet()
   })
 
@@ -91,6 +92,8 @@ describe('AccountBillCtrl', () => {
     await flush()
     expect([h.ui.loading, m.state.entries.length, m.state.empty]).toEqual([0, 1, false])
     expect([m.amount(m.state.entries[0].date_amount), m.amount('0'), m.amount('n/a')]).toEqual(['1,234.50', '0.00', 'n/a'])
+    // this screen's columns run name, count, specs, total
+    expect(m.goodsRow(m.state.entries[0].goods_sum[0])).toEqual(['赣南脐橙', '5', '10斤/箱', '150.00'])
     m.toClick(2)
     expect(m.state.tab).toBe(2)
     h.http.take('api/statistic/goods').fail()

@@ -6,6 +6,9 @@ import { isRecord, records, type JsonRecord } from '../shell/store'
 /** The month strip: "01" to "12". */
 export const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'))
 
+/** The bill tab's table heading; the daily and monthly bill orders its columns otherwise. */
+export const MONTH_HEADING = ['品类', '规格', '数量', '金额'] as const
+
 /** A goods row of the statistics, every field as display text (amounts as the server sent them). */
 export interface BillGoods {
   goods_name: string
@@ -65,6 +68,11 @@ export class BillCtrl extends Screen {
   /** The month as a number, for the total line. */
   get month(): number {
     return Number(this.state.mouth)
+  }
+
+  /** A goods row as the bill tab writes it: amounts as the server sent them. */
+  goodsRow(g: BillGoods): string[] {
+    return [g.goods_name, g.specs, g.count, `${g.goods_amount}元`]
   }
 
   /** The line under the month's table; the two blanks are the shop's own. */
