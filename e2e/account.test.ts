@@ -1,37 +1,19 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { registerBuyer, signedIn, skipGuide, tabBar, title } from './fixtures'
 
 const DEMO_BUYER = '5f0c1e2a9b3d4c5e6f708192'
 
-const title = (page: Page) => page.locator('.shop-nav-bar__title')
-const tabBar = (page: Page) => page.locator('.tab-shell__tabbar')
-
-function signedIn(page: Page, userId: string, extra: Record<string, string> = {}) {
-  return page.addInitScript(
-    ([id, more]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      const keys: Record<string, string> = { guide: '1', isLogin: '1', user_id: id, nickname: '演示买家', headimgurl: '/img/avatar/wx.svg', ...more }
-      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v)
-    },
-    [userId, extra] as const,
-  )
-}
-
-/** Registers a buyer with no orders through the code sign-in and returns the server's id for them. */
-async function freshBuyer(request: APIRequestContext, mobile: string): Promise<string> {
-  await request.get(`api/user/code?mobile=${mobile}`)
-  let code = ''
-  await expect.poll(async () => {
-    const answer = await request.get(`dev/sms?mobile=${mobile}`)
-    code = answer.ok() ? String(((await answer.json()) as { code?: unknown }).code ?? '') : ''
-    return code
-  }).toMatch(/^\d{6}$/)
-  const answer = await request.post('api/user/login/quick', { form: { mobile, code } })
-  return String(((await answer.json()) as { response: { data: { _id: string } } }).response.data._id)
+/** The demo buyer, signed in, with the account's own keys and any others a journey needs. */
+async function demoBuyer(page: Page, extra: Record<string, string> = {}) {
+  await skipGuide(page)
+  await signedIn(page, DEMO_BUYER)
+  await page.addInitScript((keys) => {
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v)
+  }, { nickname: '演示买家', headimgurl: '/img/avatar/wx.svg', ...extra })
 }
 
 test('the account tab shows the signed-in buyer and opens the order history', async ({ page }) => {
-  await signedIn(page, DEMO_BUYER, { carts: JSON.stringify([{ _id: '1001', num: 3 }]) })
+  await demoBuyer(page, { carts: JSON.stringify([{ _id: '1001', num: 3 }]) })
   await page.goto('./#/tab/account')
   await expect(title(page)).toHaveText('个人中心')
   await expect(page.getByText('演示买家')).toBeVisible()
@@ -50,7 +32,7 @@ test('the account tab shows the signed-in buyer and opens the order history', as
 
 test('an unpaid order of the demo buyer counts down and is paid again through the simulated Alipay', async ({ page }) => {
   await page.clock.install()
-  await signedIn(page, DEMO_BUYER)
+  await demoBuyer(page)
   await page.goto('./#/tab/account_order')
   const pay = page.getByRole('button', { name: /^去支付 \d\d:\d\d$/ }).first()
   await expect(pay).toBeVisible()
@@ -71,7 +53,8 @@ test('an unpaid order of the demo buyer counts down and is paid again through th
 })
 
 test('a buyer without orders sees each filter with its own empty text', async ({ page, request }) => {
-  await signedIn(page, await freshBuyer(request, '13800137001'))
+  await skipGuide(page)
+  await signedIn(page, await registerBuyer(request, '13800137001'))
   await page.goto('./#/tab/account_order')
   await expect(page.getByText('暂无订单！')).toBeVisible()
   await page.getByRole('button', { name: '全部' }).click()
@@ -82,7 +65,7 @@ test('a buyer without orders sees each filter with its own empty text', async ({
 })
 
 test("the bill tab shows this month's purchases of the demo buyer", async ({ page }) => {
-  await signedIn(page, DEMO_BUYER)
+  await demoBuyer(page)
   const answer = page.waitForResponse((r) => r.url().includes('/api/statistic/goods/month'))
   await page.goto('./#/tab/bill')
   const asked = new URL((await answer).url()).searchParams.get('order_month') ?? ''
@@ -99,7 +82,7 @@ test("the bill tab shows this month's purchases of the demo buyer", async ({ pag
 
 test('clearing the cache shows its overlays and leaves the cart and the identity as they were', async ({ page }) => {
   const carts = JSON.stringify([{ _id: '1001', num: 2 }])
-  await signedIn(page, DEMO_BUYER, { carts })
+  await demoBuyer(page, { carts })
   await page.goto('./#/tab/account_setup')
   await expect(title(page)).toHaveText('设置')
   const before = await page.evaluate(() => JSON.stringify(localStorage))
@@ -115,7 +98,7 @@ test('clearing the cache shows its overlays and leaves the cart and the identity
 })
 
 test('signing out from the tab opens the login screen and keeps every key but isLogin', async ({ page }) => {
-  await signedIn(page, DEMO_BUYER, { carts: JSON.stringify([{ _id: '1001', num: 2 }]) })
+  await demoBuyer(page, { carts: JSON.stringify([{ _id: '1001', num: 2 }]) })
   await page.goto('./#/tab/account')
   await page.getByRole('button', { name: '退出登录' }).click()
   await expect(page).toHaveURL(/#\/tab\/main_login$/)

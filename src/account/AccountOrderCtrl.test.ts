@@ -3,7 +3,8 @@ import { FakePhone } from '../platform/testing/FakeBridges'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { NOW, order as orderRecord, orderLine } from '../platform/testing/fixtures'
-import { AccountOrderCtrl, TICK_MS } from './AccountOrderCtrl'
+import { TICK_MS } from '../shell/timing'
+import { AccountOrderCtrl } from './AccountOrderCtrl'
 import { FILTERS, orderState, orderTotal, readOrder, shortName, type FilterNo } from './orderHistory'
 
 

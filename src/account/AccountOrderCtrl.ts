@@ -2,9 +2,8 @@ import { markRaw, reactive, shallowReactive } from 'vue'
 import { handOverPayment } from '../order/payment'
 import { decimalText, nowTime, textOf } from '../shell/format'
 import { Screen } from '../shell/Screen'
+import { TICK_MS } from '../shell/timing'
 import { FILTERS, orderState, sortOrders, type FilterNo, type Order, type OrderState } from './orderHistory'
-
-export const TICK_MS = 1000
 
 const NO_LISTS = (): Record<FilterNo, Order[]> => ({ 1: [], 2: [], 3: [], 4: [], 5: [] })
 

@@ -5,7 +5,8 @@ import { nextTick } from 'vue'
 import { makeHarness } from '../platform/testing/harness'
 import { mountCounting } from '../platform/testing/renderCount'
 import { NOW, order as orderRecord } from '../platform/testing/fixtures'
-import { AccountOrderCtrl, TICK_MS } from './AccountOrderCtrl'
+import { TICK_MS } from '../shell/timing'
+import { AccountOrderCtrl } from './AccountOrderCtrl'
 import AccountOrderView from './AccountOrderView.vue'
 
 // the toolkit's styles do not load in Node, and play no part in what re-renders
