@@ -84,6 +84,7 @@ export class AccountOrderCtrl extends Screen {
     this.request('list', server.get('api/order/list', [['user_id', store.get('user_id') ?? undefined]]), (reply) => {
       if (!reply.ok) return
       this.lists = sortOrders(reply.data, this.openingTime)
+      // orders never change once read: hundreds of them need no reactive proxies
       for (const list of Object.values(this.lists)) list.forEach((order) => markRaw(order))
       const all = this.lists[1]
       this.state.myorders = all
