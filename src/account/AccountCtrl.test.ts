@@ -34,7 +34,7 @@ describe('AccountCtrl', () => {
     const m = h.model<AccountCtrl>()
     expect(m.state).toEqual({ signedIn: true, nickname: '小澜', headimgurl: '/img/avatar/1.svg' })
     expect([h.kv.getItem('state'), h.nav.view.canGoBack]).toEqual(['account', false])
-    h.http.take('api/goods/list/recommand', 'GET').reply(Array.from({ length: 10 }, (_, i) => ({ _id: `r${i}` })))
+    h.http.take('api/goods/list/recommand', 'GET').reply([null, ...Array.from({ length: 10 }, (_, i) => ({ _id: `r${i}` })), 'x'])
     await flush()
     expect(h.app.badges).toEqual({ carts: 13, contact: 0 })
     h.expectQuiet()

@@ -17,7 +17,8 @@ export class AccountCtrl extends Screen {
     }
     Object.assign(this.state, { signedIn: true, headimgurl: store.get('headimgurl') ?? '', nickname: store.get('nickname') ?? '' })
     this.request('badge', server.get('api/goods/list/recommand'), (reply) => {
-      if (reply.ok) this.publishBadge(Array.isArray(reply.data) ? reply.data.length : 0)
+      // an entry that is no goods record is no goods on offer
+      if (reply.ok) this.publishBadge(records(reply.data).length)
     })
     nav.clearHistory()
     store.set('state', 'account')
