@@ -47,9 +47,16 @@ test('an unpaid order of the demo buyer counts down and is paid again through th
 
   const paying = page.waitForRequest((r) => r.url().endsWith('/api/order') && r.method() === 'POST')
   await pay.click()
-  expect((await paying).postData()).toMatch(/^origin_code=AP&pay_type=alipay&order_id=\d+&shipping_fee=[\d.]+$/)
+  const form = (await paying).postData() ?? ''
+  expect(form).toMatch(/^origin_code=AP&pay_type=alipay&order_id=\d+&shipping_fee=[\d.]+$/)
+  const orderId = new URLSearchParams(form).get('order_id')
   await page.getByRole('button', { name: '支付成功' }).click()
-  await expect(page).toHaveURL(/#\/tab\/cart_success$/)
+  await expect(title(page)).toHaveText('支付成功')
+  await expect(page.getByText('恭喜下单成功')).toBeVisible()
+  // "查看订单" leads back to the history, where the paid order is in service now
+  await page.getByRole('button', { name: '查看订单' }).click()
+  await expect(title(page)).toHaveText('我的订单')
+  await expect(page.getByRole('article', { name: `订单 ${orderId}` })).toContainText('服务中')
 })
 
 test('a buyer without orders sees each filter with its own empty text', async ({ page, request }) => {
