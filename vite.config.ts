@@ -56,7 +56,7 @@ function homeRequestsInPage(): Plugin {
       const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_')
       const noStore = { get: () => null, is: () => false }
       const settings = { flavour: (env.VITE_FLAVOUR || 'android') as Flavour }
-      const paths = firstRequestsOf('MainCtrl', { store: noStore, params: {}, settings }).map(([path]) => path)
+      const paths = firstRequestsOf('MainCtrl', { store: noStore, params: {}, settings, now: Date.now() }).map(([path]) => path)
       const base = env.VITE_BASE_PATH ? env.VITE_BASE_PATH.replace(/\/?$/, '/') : ''
       script = pageAnswersScript(paths, base)
     },

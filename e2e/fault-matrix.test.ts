@@ -13,7 +13,10 @@ import { STORAGE_FULL_TOAST } from '../src/shell/store'
 type Fault = 'never answers' | 'answers out of order' | 'odd entries' | 'full store'
 
 interface Row {
-  /** The screen as the buyer knows it, with the address under "#/tab/" that opens it. */
+  /**
+   * The screen as the buyer knows it, with the address under "#/tab/" that opens it; an empty title
+   * for a screen that shows its own controls where the title would be (the search field).
+   */
   screen: string
   address: string
   title: string
@@ -25,6 +28,8 @@ interface Row {
   back?: boolean
   /** The screen waits for this path under its loading overlay. */
   loading?: boolean
+  /** Opens the screen as its caller does, where its address alone does not load it. */
+  enter?: (page: Page) => Promise<void>
   /** Sends the request when opening the screen does not (a tap). */
   send?: (page: Page) => Promise<void>
   /** Sends it again on the same screen; without it, the screen is left and opened anew. */
@@ -37,6 +42,10 @@ interface Row {
   write?: (page: Page) => Promise<void>
   /** Fault kinds that say nothing about this row. */
   skip?: Fault[]
+  /** Keys the row's screen needs beyond the kept ones (a sign-in, a chosen address). */
+  seed?: Record<string, string>
+  /** Kept keys that the row's screen writes by its own rules, so they are not compared. */
+  writes?: string[]
 }
 
 const STALE = '旧答案'
@@ -46,12 +55,49 @@ const ODD_TEXT = { toString: 1 }
 
 /** Keys the screens of these rows never write: they must come through every fault as they were. */
 const KEPT: Record<string, string> = {
+  // signed in, so that every tab shows its own screen rather than the login
+  isLogin: '1',
   user_id: 'u-kept',
   carts: JSON.stringify([...ODD_ENTRIES, { _id: '1001', num: 1 }]),
   recommandGoods: JSON.stringify([null, { _id: '1002', num: 2, remark: 1 }]),
   myhistory: '["橙子"]',
   invoice: '{"title":"澜禾"}',
 }
+
+/** The cart needs a sign-in, goods with a price and an empty recommended list that its answer fills. */
+const CART_SEED = { isLogin: '1', recommandGoods: '[]', carts: JSON.stringify([{ _id: '1009', shop_price: 268, num: 2 }]) }
+/** The order confirmation's lines and address, which the cart's check-out and the address list leave. */
+const ORDER_SEED = {
+  isLogin: '1',
+  cartsAndRecommand: JSON.stringify([null, { _id: '1009', shop_price: 268, num: 2, remark: 1 }]),
+  address: JSON.stringify({ _id: 'a-kept', contact_name: '王五', contact_mobile: '13900001111', area: '上海市', city: '上海市', district: '黄浦区', detailed_address: '中山东一路1号' }),
+}
+const CART_ROW = { screen: 'cart', address: 'main_cart', title: '购物车', back: true, seed: CART_SEED, writes: ['carts', 'recommandGoods'] }
+const ORDER_ROW = { screen: 'order confirmation', address: 'main_cart_order', title: '核对订单', back: true, seed: ORDER_SEED }
+
+/** The order history of the home tab, whose way back leads home like the other rows'. */
+const ORDERS_STALE = { response: { success: 1, data: [{ order_id: STALE, add_time: STALE, order_status: 3, order_goods: [{ goods_id: '1', goods_name: STALE }] }] } }
+const ORDERS_ODD = {
+  response: {
+    success: 1,
+    data: [...ODD_ENTRIES, {
+      order_id: ODD_TEXT, add_time: ODD_ENTRIES, goods_amount: ODD_TEXT, shipping_fee: ODD_ENTRIES, order_status: 0, expire_time: ODD_TEXT,
+      order_goods: [...ODD_ENTRIES, { goods_id: ODD_TEXT, goods_name: ODD_TEXT, goods_img: ODD_ENTRIES }],
+    }],
+  },
+}
+const MONTH_STALE = { response: { success: 1, data: { goods_amount: STALE, discount: STALE, month_sum: [{ goods_name: STALE }], date_sum: [{ order_date: STALE }] } } }
+const MONTH_ODD = {
+  response: {
+    success: 1,
+    data: {
+      goods_amount: ODD_TEXT, discount: ODD_ENTRIES, month_sum: [...ODD_ENTRIES, { goods_name: ODD_TEXT, count: ODD_TEXT }],
+      date_sum: [...ODD_ENTRIES, { order_date: ODD_TEXT, date_amount: ODD_ENTRIES, goods_sum: ODD_TEXT }],
+    },
+  },
+}
+const PERIODS_STALE = { response: { success: 1, data: [{ order_date: STALE, date_amount: 1, goods_sum: [{ goods_name: STALE }] }] } }
+const PERIODS_ODD = { response: { success: 1, data: [...ODD_ENTRIES, { order_date: ODD_TEXT, date_amount: ODD_TEXT, goods_sum: [null, { goods_amount: ODD_TEXT }] }] } }
 
 const ROWS: Row[] = [
   { screen: 'home', address: 'main', title: '澜禾商城', path: 'api/main', bar: true, again: pullToRefresh },
@@ -65,6 +111,17 @@ const ROWS: Row[] = [
       for (let i = 0; i < 2; i++) await page.getByRole('button', { name: '加入购物车' }).click()
     },
   },
+  { screen: 'category browser', address: 'main_class/1', title: '快速采购', path: 'api/catelog/goodslistbox', back: true, loading: true, enter: openQuickPurchase },
+  {
+    screen: 'search', address: 'main_search', title: '', path: 'api/search', back: true, send: searchFromHistory, again: searchFromHistory,
+    stale: (body) => mapJson(body, (key, v) => (key === 'goods_name' ? STALE : v)),
+    write: async (page) => {
+      await page.getByPlaceholder('热搜').fill('新的搜索')
+      await page.getByRole('button', { name: '搜索', exact: true }).click()
+    },
+  },
+  { screen: 'new and hot', address: 'main_newandhot', title: '热门新品', path: 'api/goods/list/new', back: true },
+  { screen: 'must-buy list', address: 'main_mustBuyList', title: '必买清单', path: 'api/goods/list/shop', back: true },
   { screen: 'login', address: 'main_login', title: '登录澜禾', path: 'api/user/code', send: askCode, again: askCode, skip: ['answers out of order'] },
   {
     screen: 'login', address: 'main_login', title: '登录澜禾', path: 'api/user/login/quick', method: 'POST', send: signIn, again: signIn,
@@ -72,7 +129,26 @@ const ROWS: Row[] = [
     stale: () => ({ response: { success: 1, data: { _id: STALE, wx_info: { nickname: STALE } } } }),
     odd: () => ({ response: { success: 1, data: { _id: ODD_TEXT, wx_info: ODD_ENTRIES } } }),
   },
+  { ...CART_ROW, path: 'api/goods/list/recommand' },
+  { ...CART_ROW, path: 'api/order/validate', method: 'POST', send: checkOut, again: checkOut },
+  // an older list of delivery times must not replace the newer one
+  { ...ORDER_ROW, path: 'api/delivertime', stale: () => ({ response: { success: 1, data: [STALE] } }) },
+  { ...ORDER_ROW, path: 'api/delivery/isflag' },
+  // while an order is out "确认订单" sends no second one, so no answer can overtake another
+  { ...ORDER_ROW, path: 'api/order', method: 'POST', send: placeOrder, skip: ['answers out of order'] },
+  { screen: 'account tab', address: 'account', title: '个人中心', path: 'api/goods/list/recommand', bar: true, again: reenterTab('我', '个人中心') },
+  { screen: 'order history', address: 'my_order', title: '我的订单', path: 'api/order/list', back: true, stale: () => ORDERS_STALE, odd: () => ORDERS_ODD },
+  {
+    screen: 'bill tab', address: 'bill', title: '我的账单', path: 'api/statistic/goods/month', bar: true,
+    again: (page) => page.getByRole('button', { name: '5月', exact: true }).click(), stale: () => MONTH_STALE, odd: () => MONTH_ODD,
+  },
+  {
+    // its overlay takes taps, so the second request comes with a new entry
+    screen: 'daily and monthly bill', address: 'account_bill', title: '我的账单', path: 'api/statistic/goods', bar: true, loading: true,
+    stale: () => PERIODS_STALE, odd: () => PERIODS_ODD,
+  },
 ]
+
 
 const FAULTS: Record<Fault, (page: Page, row: Row) => Promise<void>> = {
   'never answers': neverAnswers,
@@ -106,10 +182,10 @@ for (const row of ROWS) {
   for (const [fault, run] of Object.entries(FAULTS) as Array<[Fault, (page: Page, row: Row) => Promise<void>]>) {
     if (row.skip?.includes(fault)) continue
     test(`${row.screen} · ${row.method ?? 'GET'} ${row.path} · ${fault}`, async ({ page }) => {
-      const errors = await prepare(page)
+      const errors = await prepare(page, row)
       await run(page, row)
       await expectAlive(page, row)
-      await expectKept(page)
+      await expectKept(page, row)
       expect(errors).toEqual([])
     })
   }
@@ -127,7 +203,7 @@ for (const { fault, run } of SHELL_ROWS) {
 }
 
 /** Every test's page: errors watched, the clock in the test's hands, the buyer's keys stored. */
-async function prepare(page: Page): Promise<string[]> {
+async function prepare(page: Page, row?: Row): Promise<string[]> {
   const errors = await watchErrors(page)
   await page.clock.install()
   await page.addInitScript((kept) => {
@@ -135,12 +211,13 @@ async function prepare(page: Page): Promise<string[]> {
     sessionStorage.setItem('seeded', '1')
     localStorage.setItem('guide', '1')
     for (const [k, v] of Object.entries(kept)) localStorage.setItem(k, v)
-  }, KEPT)
+  }, { ...KEPT, ...row?.seed })
   return errors
 }
 
-async function expectKept(page: Page): Promise<void> {
-  expect(await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), Object.keys(KEPT))).toEqual(Object.values(KEPT))
+async function expectKept(page: Page, row?: Row): Promise<void> {
+  const keys = Object.keys(KEPT).filter((k) => !row?.writes?.includes(k) && !(row?.seed && k in row.seed))
+  expect(await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), keys)).toEqual(keys.map((k) => KEPT[k]))
 }
 
 /** The home shows its search bar where other screens have their title. */
@@ -151,6 +228,7 @@ async function expectHome(page: Page): Promise<void> {
 
 async function expectScreen(page: Page, row: Row): Promise<void> {
   if (row.address === 'main') await expectHome(page)
+  else if (row.title === '') await expect(page).toHaveURL(new RegExp(`#/tab/${row.address}$`))
   else await expect(title(page)).toHaveText(row.title)
 }
 
@@ -170,6 +248,7 @@ async function neverAnswers(page: Page, row: Row): Promise<void> {
     await expect(title(page)).toHaveText('个人中心')
     await overlayGone(page)
     await tabBar(page).getByRole('tab', { name: '首页' }).click()
+    if (row.address !== 'main') await reopen(page, row)
   } else {
     await page.goBack()
     await expectHome(page)
@@ -306,6 +385,7 @@ async function open(page: Page, row: Row, arm: () => Promise<void> = async () =>
 
 async function reopen(page: Page, row: Row): Promise<void> {
   if (row.address === 'main') await tabBar(page).getByRole('tab', { name: '首页' }).click()
+  else if (row.enter) await row.enter(page)
   else await page.evaluate((address) => (window.location.hash = `#/tab/${address}`), row.address)
   await expectScreen(page, row)
 }
@@ -365,11 +445,47 @@ async function pullToRefresh(page: Page): Promise<void> {
   await pull('touchend', 350)
 }
 
+/** Leaves a tab for the home and comes back by the tab bar: a tab's root is built anew. */
+function reenterTab(tab: string, tabTitle: string) {
+  return async (page: Page): Promise<void> => {
+    await tabBar(page).getByRole('tab', { name: '首页' }).click()
+    await expectHome(page)
+    await tabBar(page).getByRole('tab', { name: tab }).click()
+    await expect(title(page)).toHaveText(tabTitle)
+  }
+}
+
 /** The home is kept: coming back to it asks for the cart timestamp again. */
 async function reenterHome(page: Page): Promise<void> {
   await tabBar(page).getByRole('tab', { name: '我' }).click()
   await expect(title(page)).toHaveText('个人中心')
   await tabBar(page).getByRole('tab', { name: '首页' }).click()
+}
+
+async function checkOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^结算/ }).click()
+}
+
+async function placeOrder(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '确认订单' }).click()
+}
+
+/** The home's "快速采购" writes the reload flag before it opens the category browser. */
+async function openQuickPurchase(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    try {
+      localStorage.setItem('classCache', '1')
+    } catch {
+      // a full store: the browser opens as it was, without loading
+    }
+    window.location.hash = '#/tab/main_class/1'
+  })
+}
+
+/** Searches the one stored history entry, which leaves the history as it was. */
+async function searchFromHistory(page: Page): Promise<void> {
+  await page.getByPlaceholder('热搜').click()
+  await page.getByRole('button', { name: '橙子', exact: true }).click()
 }
 
 async function askCode(page: Page): Promise<void> {

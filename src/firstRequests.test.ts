@@ -9,6 +9,7 @@ import type { Flavour } from './shell/settings'
 import { Server } from './shell/server'
 
 const SIGNED_IN = { isLogin: '1', user_id: 'u1', carts: '[]', recommandGoods: '[]', guide: '1' }
+const SIGNED_OUT = { carts: '[]', recommandGoods: '[]', guide: '1' }
 
 /** Lets every open request fail, so the screens settle with nothing to show. */
 async function failAll(http: FakeServer) {
@@ -27,14 +28,21 @@ describe('FIRST_REQUESTS', () => {
   const cases = SCREEN_NAMES.flatMap((screen) => {
     const state = STATES.find((s) => s.screen === screen)!
     const flavours: Flavour[] = screen === 'MainCtrl' ? ['android', 'ios', 'wechat'] : ['android']
-    return flavours.flatMap((flavour) => ['42', '澜 禾&=?'].map((id) => ({ screen, state: state.name, flavour, id })))
+    const inputs = [
+      ...flavours.map((flavour) => ({ flavour, id: '42', buyer: 'signed in' })),
+      { flavour: 'android' as const, id: '澜 禾&=?', buyer: 'signed in' },
+      { flavour: 'android' as const, id: '42', buyer: 'signed out' },
+    ]
+    return inputs.map((input) => ({ screen, state: state.name, ...input }))
   })
 
-  it.each(cases)('$screen ($flavour, id $id) sends what its line says', async ({ screen, state, flavour, id }) => {
+  it.each(cases)('$screen ($flavour, id $id, $buyer) sends what its line says', async ({ screen, state, flavour, id, buyer }) => {
     const { Model } = await screenModule(screen)
-    const h = makeHarness({ store: SIGNED_IN, settings: { flavour }, screens: { [screen]: Model } })
+    const h = makeHarness({ store: buyer === 'signed in' ? SIGNED_IN : SIGNED_OUT, settings: { flavour }, screens: { [screen]: Model } })
+    // the store as the shell reads it at the moment of navigation
+    const input = { store: h.ctx.store, params: { id }, settings: h.ctx.settings, now: h.clock.now() }
+    const expected = firstRequestsOf(screen, input)
     h.nav.go(state, { id })
-    const expected = firstRequestsOf(screen, { store: h.ctx.store, params: { id }, settings: h.ctx.settings })
     expect(getsSent(h.http)).toEqual(expected.map(([path, query]) => h.ctx.server.url(path, query)).sort())
     await failAll(h.http)
     h.expectQuiet()

@@ -10,12 +10,24 @@ export interface FirstRequestInput {
   store: Pick<Store, 'get' | 'is'>
   params: NavParams
   settings: Pick<Settings, 'flavour'>
+  /** The phone's clock, in milliseconds. */
+  now: number
 }
 
 /** One GET: a path under the base address and its query, as the screen model sends it. */
 export type FirstRequest = readonly [path: string, params?: Params]
 
 const goodsOf = ({ params }: FirstRequestInput): FirstRequest[] => [['api/goods', [['goods_id', params.id ?? '']]]]
+const userOf = (store: FirstRequestInput['store']) => store.get('user_id') ?? undefined
+/** Screens that send a buyer who is not signed in to the login screen ask for nothing. */
+const signedIn = (store: FirstRequestInput['store'], requests: FirstRequest[]) => (store.is('isLogin', '1') ? requests : [])
+const recommended: FirstRequest = ['api/goods/list/recommand']
+
+/** This month of the phone's year, as the bill tab asks for it. */
+function thisMonth(now: number): string {
+  const today = new Date(now)
+  return `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`
+}
 
 /**
  * The GETs each screen model sends as it is created and entered, by registered name: the shell
@@ -32,6 +44,14 @@ export const FIRST_REQUESTS: Readonly<Record<string, (input: FirstRequestInput) 
   MainDetailCtrl: goodsOf,
   MainHardGoodsCtrl: goodsOf,
   MainSpecialCtrl: () => [['api/goods/list/special']],
+  MainNewandhotCtrl: () => [['api/goods/list/new']],
+  MainMustBuyListCtrl: () => [['api/goods/list/shop']],
+  CartCtrl: ({ store }) => signedIn(store, [recommended]),
+  CartOrderCtrl: () => [['api/delivertime']],
+  AccountCtrl: ({ store }) => signedIn(store, [recommended]),
+  AccountOrderCtrl: ({ store }) => [['api/order/list', [['user_id', userOf(store)]]]],
+  BillCtrl: ({ store, now }) => signedIn(store, [['api/statistic/goods/month', [['order_month', thisMonth(now)], ['user_id', userOf(store)]]]]),
+  AccountBillCtrl: ({ store }) => [['api/statistic/goods', [['type', 'day'], ['user_id', userOf(store)]]]],
 }
 
 /** The first requests of a screen by its registered name; none for a screen without a line. */
@@ -41,12 +61,12 @@ export function firstRequestsOf(screen: string, input: FirstRequestInput): First
 
 /** What the shell runs when the buyer navigates to a screen whose code is still on its way. */
 export function startFirstRequests(
-  ctx: Pick<Context, 'store' | 'server' | 'settings'>,
+  ctx: Pick<Context, 'store' | 'server' | 'settings' | 'clock'>,
   early: Pick<EarlyAnswers, 'start'>,
   screen: string,
   params: NavParams,
 ): void {
-  for (const [path, query] of firstRequestsOf(screen, { store: ctx.store, params, settings: ctx.settings })) {
+  for (const [path, query] of firstRequestsOf(screen, { store: ctx.store, params, settings: ctx.settings, now: ctx.clock.now() })) {
     early.start(ctx.server.url(path, query))
   }
 }

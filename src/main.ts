@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './theme.css'
 import './shell/controls.css'
+import { HttpGeocoder } from './platform/baidu/geocoder'
 import { fetchHttp } from './platform/browser/fetchHttp'
 import { takePageAnswers } from './platform/browser/pageAnswers'
 import { startFirstRequests } from './firstRequests'
@@ -56,6 +57,7 @@ const ctx: Context = {
   settings,
   clock: browserClock,
   flight: browserFlight,
+  geocoder: new HttpGeocoder(fetchHttp, settings.geocoderBasePath, settings.geocoderAk),
 }
 
 phone.ready(() => {

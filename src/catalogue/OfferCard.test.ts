@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { makeHarness } from '../platform/testing/harness'
 import type { OnScreenWatch } from '../platform/ports'
+import { mountCounting } from '../platform/testing/renderCount'
 import { nowTime } from '../shell/format'
 import { ON_SCREEN } from '../shell/onScreen'
 import { MainSpecialCtrl } from './MainSpecialCtrl'
@@ -21,23 +22,6 @@ const offers = (n: number) =>
     start_time: i === 0 ? NOW + 2 : NOW - 10, end_time: NOW + 3600,
   }))
 
-/** Re-renders per component, counted by a global `updated` hook. */
-function mountCounting(model: MainSpecialCtrl, onScreen?: OnScreenWatch) {
-  const updates: Record<string, number> = {}
-  const wrapper = mount(MainSpecialView, {
-    props: { model },
-    global: {
-      provide: onScreen ? { [ON_SCREEN as symbol]: onScreen } : {},
-      stubs: { ScreenBar: true },
-      mixins: [{ updated(this: { $options: { __name?: string; name?: string } }) {
-        const name = this.$options.__name ?? this.$options.name ?? '?'
-        updates[name] = (updates[name] ?? 0) + 1
-      } }],
-    },
-  })
-  return { wrapper, updates }
-}
-
 describe('offer cards', () => {
   it('with a hundred cards a tick re-renders only the countdowns, and a card only when its state changes', async () => {
     const h = makeHarness({ screens: { MainSpecialCtrl } })
@@ -45,7 +29,7 @@ describe('offer cards', () => {
     const model = h.model<MainSpecialCtrl>()
     h.http.take('api/goods/list/special').reply(offers(100))
     await flushPromises()
-    const { wrapper, updates } = mountCounting(model)
+    const { wrapper, updates } = mountCounting(MainSpecialView, { model }, { ScreenBar: true })
     expect(wrapper.findAll('article')).toHaveLength(100)
 
     h.clock.advance(1000)
@@ -67,14 +51,15 @@ describe('offer cards', () => {
     await flushPromises()
     // the first five cards are on screen; the page may move any card in or out
     const moves: ((onScreen: boolean) => void)[] = []
-    const { wrapper, updates } = mountCounting(model, (_el, change) => {
+    const onScreen: OnScreenWatch = (_el, change) => {
       change(moves.length < 5)
       moves.push(change)
       return () => {}
-    })
+    }
+    const { wrapper, updates, reset } = mountCounting(MainSpecialView, { model }, { ScreenBar: true }, { [ON_SCREEN]: onScreen })
     const countdown = (i: number) => wrapper.findAll('.offer-countdown')[i].text()
     await nextTick()
-    for (const name of Object.keys(updates)) delete updates[name]
+    reset()
     const before = countdown(50)
 
     for (let tick = 0; tick < 3; tick++) {

@@ -184,6 +184,20 @@ export interface AddressTarget {
   openAddress(address: string): void
 }
 
+/** A place on the map, in degrees. */
+export interface GeoPoint {
+  lat: number
+  lng: number
+}
+
+/**
+ * The map service's geocoding: the coordinates of an address text. Resolves to `undefined` when the
+ * service found none or did not answer; never rejects.
+ */
+export interface Geocoder {
+  locate(address: string): Promise<GeoPoint | undefined>
+}
+
 /**
  * Tells `change` whether `el` is on screen (or about to be), now and whenever that changes;
  * returns the stop. Views use it so that what is off screen costs nothing.
