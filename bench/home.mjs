@@ -5,10 +5,13 @@ import { PHONE_NETWORK, phonePage, spread, throttle } from './lib.mjs'
 const CARD = '.offer-card'
 const CODE = /\.(js|css)(\?|$)/
 
-/** Records when the first offer card enters the page, on the page's own clock. */
+/** Records when the first offer card is painted (the end of the frame that shows it), on the page's own clock. */
 function watchFirstCard() {
+  let found = false
   const seen = () => {
-    if (window.__firstCard === undefined && document.querySelector('.offer-card')) window.__firstCard = performance.now()
+    if (found || !document.querySelector('.offer-card')) return
+    found = true
+    requestAnimationFrame(() => setTimeout(() => (window.__firstCard = performance.now())))
   }
   new MutationObserver(seen).observe(document, { childList: true, subtree: true })
 }
