@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './theme.css'
 import './shell/controls.css'
-import { HttpGeocoder } from './platform/baidu/geocoder'
 import { fetchHttp } from './platform/browser/fetchHttp'
 import { takePageAnswers } from './platform/browser/pageAnswers'
 import { startFirstRequests } from './firstRequests'
@@ -22,6 +21,7 @@ import { noUpdateCheck, simulatedServices } from './platform/simulated/services'
 import { screenFactory, viewOf } from './screens'
 import { createAppValues } from './shell/appValues'
 import { Bridges } from './shell/bridges'
+import type { Geocoder } from './platform/ports'
 import type { Context } from './shell/context'
 import { BACK_PRIORITY, Navigator } from './shell/navigation'
 import { Server } from './shell/server'
@@ -43,6 +43,15 @@ const bridges = native ? cordovaBridges() : simulatedBridges(ui, fetchHttp, sett
 // the moment the buyer navigates.
 const early = new EarlyAnswers(fetchHttp, browserClock)
 for (const [url, answer] of takePageAnswers()) early.hold(url, answer)
+// Only the order screens ask the map service: its code arrives with the first question. A
+// question whose code cannot arrive has no answer, as the port promises, rather than a rejection.
+const lazyGeocoder: Geocoder = {
+  locate: (address) =>
+    import('./platform/baidu/geocoder').then(
+      ({ HttpGeocoder }) => new HttpGeocoder(fetchHttp, settings.geocoderBasePath, settings.geocoderAk).locate(address),
+      () => undefined,
+    ),
+}
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
   store: new Store(browserStore(), () => ui.toast(STORAGE_FULL_TOAST)),
@@ -57,7 +66,7 @@ const ctx: Context = {
   settings,
   clock: browserClock,
   flight: browserFlight,
-  geocoder: new HttpGeocoder(fetchHttp, settings.geocoderBasePath, settings.geocoderAk),
+  geocoder: lazyGeocoder,
 }
 
 phone.ready(() => {
