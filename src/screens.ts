@@ -33,6 +33,8 @@ const LOADERS: Record<string, () => Promise<ScreenModule>> = {
   MainHardGoodsCtrl: () => pair(import('./catalogue/MainHardGoodsCtrl'), 'MainHardGoodsCtrl', import('./catalogue/MainHardGoodsView.vue')),
   MainSpecialCtrl: () => pair(import('./catalogue/MainSpecialCtrl'), 'MainSpecialCtrl', import('./catalogue/MainSpecialView.vue')),
   MainLoginCtrl: () => pair(import('./signin/MainLoginCtrl'), 'MainLoginCtrl', import('./signin/MainLoginView.vue')),
+  MainWxLoginCtrl: () => pair(import('./signin/MainWxLoginCtrl'), 'MainWxLoginCtrl', import('./signin/MainWxLoginView.vue')),
+  AccountBusinessCtrl: () => pair(import('./account/AccountBusinessCtrl'), 'AccountBusinessCtrl', import('./account/AccountBusinessView.vue')),
 }
 void pair
 

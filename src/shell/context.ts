@@ -1,4 +1,4 @@
-import type { Clock, Phone, PhoneServices, Ui, UpdateCheck } from '../platform/ports'
+import type { Clock, LineChartPort, Phone, PhoneServices, QrCodePort, Ui, UpdateCheck, WechatPage } from '../platform/ports'
 import type { AppValues } from './appValues'
 import type { Bridges } from './bridges'
 import type { Navigator } from './navigation'
@@ -19,4 +19,8 @@ export interface Context {
   app: AppValues
   settings: Settings
   clock: Clock
+  chart: LineChartPort
+  qrCode: QrCodePort
+  /** WeChat's page interface; a recording stand-in outside the WeChat browser. */
+  wechatPage: WechatPage
 }

@@ -11,6 +11,7 @@ import { Store } from '../../shell/store'
 import type { PhoneServices } from '../ports'
 import { FakeNativeBridge, FakePhone, FakeWechatShare } from './FakeBridges'
 import { FakeClock } from './FakeClock'
+import { FakeLineChart, FakeQrCode, FakeWechatPage } from './FakeDrawing'
 import { FAKE_BASE, FakeServer } from './FakeServer'
 import { FakeUi } from './FakeUi'
 import { MemoryStore } from './MemoryStore'
@@ -36,6 +37,9 @@ export function makeHarness(options: HarnessOptions = {}) {
   const native = new FakeNativeBridge()
   const wechat = new FakeWechatShare()
   const app = createAppValues()
+  const chart = new FakeLineChart()
+  const qrCode = new FakeQrCode()
+  const wechatPage = new FakeWechatPage()
   const settings: Settings = { ...readSettings({}, FAKE_BASE.slice(0, -1)), ...options.settings }
   const updates = { count: 0 }
   const created: Screen[] = []
@@ -66,9 +70,12 @@ export function makeHarness(options: HarnessOptions = {}) {
     app,
     settings,
     clock,
+    chart,
+    qrCode,
+    wechatPage,
   }
   return {
-    ctx, kv, http, ui, clock, phone, native, wechat, app, nav, updates, created,
+    ctx, kv, http, ui, clock, phone, native, wechat, app, nav, updates, created, chart, qrCode, wechatPage,
     /** The model on show, as the given class. */
     model<T extends Screen>(): T {
       return nav.view.model as T
