@@ -25,8 +25,8 @@ const pageGlobal = (): WxGlobal | undefined => (window as { wx?: WxGlobal }).wx
 
 /**
  * WeChat's page interface inside its browser. Its script is fetched with the first call; calls
- * made before it has run go to it in order. The share menus are set once the configuration has
- * been accepted (`ready`), as WeChat asks; a script that never loads leaves the menu as it was.
+ * made before it has run go to it in order. Every call but `config` waits until WeChat has accepted
+ * the configuration (`ready`), as WeChat asks; a script that never loads leaves the menu as it was.
  */
 export function browserWechatPage(scriptUrl: string, load = loadScript, global = pageGlobal): WechatPage {
   let wx: Promise<WxGlobal | undefined> | undefined
@@ -37,7 +37,7 @@ export function browserWechatPage(scriptUrl: string, load = loadScript, global =
     })
   }
   return {
-    checkJsApi: (jsApiList) => call((w) => w.checkJsApi({ jsApiList, success: () => {} })),
+    checkJsApi: (jsApiList) => call((w) => w.ready(() => w.checkJsApi({ jsApiList, success: () => {} }))),
     config: (config) => call((w) => w.config(config)),
     onMenuShareTimeline: (share) => call((w) => w.ready(() => w.onMenuShareTimeline(share))),
     onMenuShareAppMessage: (share) => call((w) => w.ready(() => w.onMenuShareAppMessage(share))),
