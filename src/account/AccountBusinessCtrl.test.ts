@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FakePhone } from '../platform/testing/FakeBridges'
 import { flush } from '../platform/testing/FakeServer'
+import { dailySum, shareSignature } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
 import { AccountBusinessCtrl } from './AccountBusinessCtrl'
 
@@ -8,9 +9,7 @@ const PAGE = 'http://shop.test/index.html?userid=&code=c0de&state=STATE'
 const SETTINGS = { shareBasePath: 'https://site.test/', inviterId: '0123456789abcdef01234567' }
 const INVITE = 'https://site.test/lh/www/load.html?invite_user=0123456789abcdef01234567'
 const LOGO = 'https://site.test/images/logo/icon_lh.png'
-const SIGNATURE = { appId: 'wx0123456789abcdef', timestamp: 1767225600, nonceStr: 'n0nce', signature: 's1gn' }
-
-const pairs = (n: number) => Array.from({ length: n }, (_, i) => [`01-${String(i + 1).padStart(2, '0')}`, i * 10])
+const SIGNATURE = shareSignature()
 
 function open(device: string | null = null) {
   const store: Record<string, string> = { user_id: 'user-7' }
@@ -71,13 +70,13 @@ describe('AccountBusinessCtrl', () => {
   describe('credit sums and chart', () => {
     it('shows the sums and draws the first seven of ten pairs, once its area is there', async () => {
       const { h, m } = open('Android')
-      await answerSums(h, { daily_sum: pairs(10), today_sum: 12, all_sum: 340 })
+      await answerSums(h, { daily_sum: dailySum(10), today_sum: 12, all_sum: 340 })
       expect([m.state.today_sum, m.state.all_sum, m.spent]).toEqual(['12', '340', '0'])
       expect(h.chart.draws).toEqual([])
       const area = {}
       m.attachChart(area)
       expect(h.chart.draws).toEqual([
-        { area, series: { labels: pairs(7).map((p) => p[0]), values: pairs(7).map((p) => p[1]) }, ratio: { width: 600, height: 350 } },
+        { area, series: { labels: dailySum(7).map((p) => p[0]), values: dailySum(7).map((p) => p[1]) }, ratio: { width: 600, height: 350 } },
       ])
       h.expectQuiet()
     })
@@ -85,7 +84,7 @@ describe('AccountBusinessCtrl', () => {
     it('six pairs show the sums and draw no chart', async () => {
       const { h, m } = open('Android')
       m.attachChart({})
-      await answerSums(h, { daily_sum: pairs(6), today_sum: 0, all_sum: 5 })
+      await answerSums(h, { daily_sum: dailySum(6), today_sum: 0, all_sum: 5 })
       expect([m.state.today_sum, m.state.all_sum, h.chart.draws.length]).toEqual(['0', '5', 0])
       h.expectQuiet()
     })
@@ -93,7 +92,7 @@ describe('AccountBusinessCtrl', () => {
     it('pairs that are no pairs do not count, and nothing in the answer throws', async () => {
       const { h, m } = open('Android')
       m.attachChart({})
-      await answerSums(h, { daily_sum: [null, 'x', ['01-01'], { a: 1 }, ...pairs(6)], today_sum: { n: 1 }, all_sum: null })
+      await answerSums(h, { daily_sum: [null, 'x', ['01-01'], { a: 1 }, ...dailySum(6)], today_sum: { n: 1 }, all_sum: null })
       expect([m.state.today_sum, m.state.all_sum, h.chart.draws.length]).toEqual(['', '', 0])
       h.expectQuiet()
     })
@@ -102,12 +101,12 @@ describe('AccountBusinessCtrl', () => {
       const { h, m } = open('Android')
       const area = {}
       m.attachChart(area)
-      await answerSums(h, { daily_sum: pairs(7), today_sum: 1, all_sum: 1 })
+      await answerSums(h, { daily_sum: dailySum(7), today_sum: 1, all_sum: 1 })
       m.doRefresh()
       m.doRefresh()
       const [older, newer] = [h.http.take('api/lhcredit/sum'), h.http.take('api/lhcredit/sum')]
-      newer.reply({ daily_sum: pairs(8), today_sum: 3, all_sum: 3 })
-      older.reply({ daily_sum: pairs(7), today_sum: 2, all_sum: 2 })
+      newer.reply({ daily_sum: dailySum(8), today_sum: 3, all_sum: 3 })
+      older.reply({ daily_sum: dailySum(7), today_sum: 2, all_sum: 2 })
       await flush()
       expect(m.state.today_sum).toBe('3')
       expect(h.chart.draws.map((d) => d.area === area)).toEqual([true, true])

@@ -140,6 +140,36 @@ export interface UpdateCheck {
   check(): void
 }
 
+/** A point on the screen, in CSS pixels from the top left corner of the viewport. */
+export interface Point {
+  x: number
+  y: number
+}
+
+/** A rectangle on the screen, in CSS pixels from the top left corner of the viewport. */
+export interface ScreenRect {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+/** Pictures that fly above every screen (to the cart); decoration only, never in the way of a tap. */
+export interface Flight {
+  /** The client's own column on the page (the whole viewport on a phone). */
+  screenRect(): ScreenRect
+  /** Flies a round copy of a picture from `from` to `to`; where the page cannot animate, nothing flies. */
+  flyPicture(src: string, from: Point, to: Point): void
+}
+
+/** What the address bar needs of the navigation. */
+export interface AddressTarget {
+  /** The current state's address; reactive, so a watcher sees it change. */
+  readonly address: string
+  /** Opens the state of an address; one it cannot match opens the first screen. */
+  openAddress(address: string): void
+}
+
 /**
  * A place on the screen that a drawing port draws into. Only the view that owns it knows what it
  * is (a canvas in the browser); screen models pass it on untouched.

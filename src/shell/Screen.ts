@@ -62,8 +62,9 @@ export abstract class Screen {
   }
 
   /**
-   * Starts a request and applies its answer later: only the answer of the newest request of `kind`
-   * is applied, and none after the screen is discarded. With `loading`, the screen's own overlay
+   * The one way a screen starts a request whose answer it handles later (the linter refuses a bare
+   * `void call.then(...)` in a model). Only the answer of the newest request of `kind` is applied,
+   * and none after the screen is discarded. With `loading`, the screen's own overlay
    * shows until the answer comes, whatever it is, or until the screen is left.
    */
   protected request<T>(kind: string, call: Promise<Reply<T>>, apply: (reply: Reply<T>) => void, options: RequestOptions = {}): void {

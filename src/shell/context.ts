@@ -1,4 +1,4 @@
-import type { Clock, LineChartPort, Phone, PhoneServices, QrCodePort, Ui, UpdateCheck, WechatPage } from '../platform/ports'
+import type { Clock, Flight, LineChartPort, Phone, PhoneServices, QrCodePort, Ui, UpdateCheck, WechatPage } from '../platform/ports'
 import type { AppValues } from './appValues'
 import type { Bridges } from './bridges'
 import type { Navigator } from './navigation'
@@ -19,6 +19,7 @@ export interface Context {
   app: AppValues
   settings: Settings
   clock: Clock
+  flight: Flight
   chart: LineChartPort
   qrCode: QrCodePort
   /** WeChat's page interface; a recording stand-in outside the WeChat browser. */

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
+import { wxUserInfo } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
 import { MainWxLoginCtrl } from './MainWxLoginCtrl'
 
-const WX_INFO = '{"unionid":"u-1","openid":"o-1"}'
+const WX_INFO = JSON.stringify(wxUserInfo())
 
 function open(store: Record<string, string> = { unionid: 'u-1', wx_info: WX_INFO }) {
   const h = makeHarness({ store, settings: { bindPassword: '246810' }, screens: { MainWxLoginCtrl } })

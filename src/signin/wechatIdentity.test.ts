@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { MainCtrl } from '../home/MainCtrl'
 import { FakePhone } from '../platform/testing/FakeBridges'
 import { flush, type FakeRequest } from '../platform/testing/FakeServer'
+import { wxUserInfo } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
 import { codeFromQuery } from './wechatIdentity'
 
 const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 12) Mobile MicroMessenger/8.0.40'
-const WX_INFO = { openid: 'o-1', unionid: 'u-1', nickname: '微信用户', headimgurl: '/a.svg', sex: 1 }
+const WX_INFO = wxUserInfo()
 
 describe('codeFromQuery', () => {
   const CASES = [
@@ -42,7 +43,7 @@ describe('the WeChat identity take-over at the home\'s creation', () => {
     exchange.json(WX_INFO)
     await flush()
 
-    expect(['unionid', 'openid', 'headimgurl', 'nickname'].map((k) => h.kv.getItem(k))).toEqual(['u-1', 'o-1', '/a.svg', '微信用户'])
+    expect(['unionid', 'openid', 'headimgurl', 'nickname'].map((k) => h.kv.getItem(k))).toEqual(['u-1', 'o-1', 'http://img.test/wx.png', '微信用户'])
     expect(JSON.parse(h.kv.getItem('wx_info')!)).toEqual(WX_INFO)
     const register = h.http.take('api/user', 'POST')
     expect(register.pairs).toEqual([
