@@ -92,7 +92,7 @@ describe('AccountBusinessCtrl', () => {
     it('pairs that are no pairs do not count, and nothing in the answer throws', async () => {
       const { h, m } = open('Android')
       m.attachChart({})
-      await answerSums(h, { daily_sum: [null, 'x', ['01-01'], { a: 1 }, ...dailySum(6)], today_sum: { n: 1 }, all_sum: null })
+      await answerSums(h, { daily_sum: [null, 'x', ['01-01'], { a: 1 }, ['01-02', []], ['01-03', ''], ...dailySum(6)], today_sum: { n: 1 }, all_sum: null })
       expect([m.state.today_sum, m.state.all_sum, h.chart.draws.length]).toEqual(['', '', 0])
       h.expectQuiet()
     })

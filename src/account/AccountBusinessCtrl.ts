@@ -25,14 +25,20 @@ export function logoAddress(settings: Settings): string {
   return `${settings.shareBasePath}images/logo/icon_lh.png`
 }
 
-/** The first `CHART_DAYS` pairs of label and number; `undefined` when there are fewer. */
+/** A day's points: a number, or a text that reads as one. */
+function pointsOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+}
+
+/** The first `CHART_DAYS` pairs of label and points; `undefined` when there are fewer. */
 export function chartSeries(dailySum: unknown): LineSeries | undefined {
   const pairs = (Array.isArray(dailySum) ? dailySum : []).filter(
-    (p): p is unknown[] => Array.isArray(p) && p.length >= 2 && Number.isFinite(Number(p[1])) && p[1] !== null && p[1] !== '',
+    (p): p is unknown[] => Array.isArray(p) && p.length >= 2 && Number.isFinite(pointsOf(p[1])),
   )
   if (pairs.length < CHART_DAYS) return undefined
   const days = pairs.slice(0, CHART_DAYS)
-  return { labels: days.map((p) => textOf(p[0])), values: days.map((p) => Number(p[1])) }
+  return { labels: days.map((p) => textOf(p[0])), values: days.map((p) => pointsOf(p[1])) }
 }
 
 interface ShareSignature {
@@ -104,11 +110,6 @@ export class AccountBusinessCtrl extends Screen {
     this.ctx.qrCode.draw(area, this.qrText, QR_STYLE)
   }
 
-  override leave(): void {
-    super.leave()
-    this.state.modalShown = false
-  }
-
   override dispose(): void {
     super.dispose()
     if (this.chartArea) this.ctx.chart.clear(this.chartArea)
@@ -141,7 +142,7 @@ export class AccountBusinessCtrl extends Screen {
     this.request('share', server.get('pay/util/wx_share.php', [['url', url]]), (reply) => {
       // the signature comes without the envelope
       const sign = reply.body
-      if (!isSignature(sign)) return
+      if (reply.failed || !isSignature(sign)) return
       const link = invitationLink(settings)
       const imgUrl = logoAddress(settings)
       wechatPage.checkJsApi(CHECKED_APIS)

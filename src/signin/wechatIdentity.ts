@@ -46,7 +46,7 @@ export function takeWechatIdentityOver(ctx: Context, request: Requester, loadCon
   request('wxUserInfo', exchange, (reply) => {
     // WeChat's information comes without the envelope; its refusals carry no unionid
     const info = reply.body
-    if (!isRecord(info) || typeof info.unionid !== 'string' || info.unionid === '') return
+    if (reply.failed || !isRecord(info) || typeof info.unionid !== 'string' || info.unionid === '') return
     const wxInfo = JSON.stringify(info)
     storeIdentity(store, [['unionid', info.unionid], ['openid', info.openid], ['headimgurl', info.headimgurl], ['nickname', info.nickname]])
     store.set('wx_info', wxInfo)
