@@ -7,7 +7,7 @@ import { defineConfig, devices } from '@playwright/test'
 process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000))
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'shop-e2e-'))
 // The WeChat browser build is served by a second demo server of its own.
-process.env.E2E_WECHAT_PORT ??= String(Number(process.env.E2E_PORT) + 20000)
+process.env.E2E_WECHAT_PORT ??= String(Number(process.env.E2E_PORT) + 1)
 process.env.E2E_WECHAT_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'shop-e2e-wechat-'))
 const port = Number(process.env.E2E_PORT)
 const baseURL = `http://127.0.0.1:${port}/`

@@ -97,6 +97,22 @@ test('the credit screen draws its chart, encodes the invitation in its QR code a
   })
   expect(jsQR(Uint8ClampedArray.from(image), 180, 180)?.data).toBe(link)
 
+  // a pull reloads the sums and draws the chart again in the same place
+  const pull = async (type: string, y: number) =>
+    page.locator('.business .van-pull-refresh__track').evaluate((el, [type, y]) => {
+      const touch = new Touch({ identifier: 1, target: el, clientX: 100, clientY: Number(y) })
+      el.dispatchEvent(new TouchEvent(String(type), { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
+    }, [type, y])
+  await pull('touchstart', 200)
+  await pull('touchmove', 230)
+  await expect(page.getByText('Pull to refresh...')).toBeVisible()
+  await pull('touchmove', 350)
+  const reload = page.waitForRequest((r) => r.url().includes('/api/lhcredit/sum?'))
+  await pull('touchend', 350)
+  await reload
+  await expect(page.locator('canvas')).toHaveCount(2)
+  await expect.poll(async () => (await inked('最近七天每日收益图')).n).toBeGreaterThan(500)
+
   const calls = () => page.evaluate(() => ((window as { wx?: { calls: Array<[string, unknown]> } }).wx?.calls ?? []).map(([name]) => name))
   await expect.poll(calls).toEqual(['config', 'checkJsApi', 'onMenuShareTimeline', 'onMenuShareAppMessage'])
   const shared = await page.evaluate(() => (window as unknown as { wx: { calls: Array<[string, { link?: string; imgUrl?: string }]> } }).wx.calls[3][1])
