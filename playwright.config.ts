@@ -17,11 +17,18 @@ function freePort(): Promise<number> {
   })
 }
 
+async function freePortBut(taken: number): Promise<number> {
+  for (;;) {
+    const port = await freePort()
+    if (port !== taken) return port
+  }
+}
+
 // Chosen once by the main process; workers inherit them through the environment.
 process.env.E2E_PORT ??= String(await freePort())
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'shop-e2e-'))
 // The WeChat browser build is served by a second demo server of its own.
-process.env.E2E_WECHAT_PORT ??= String(Number(process.env.E2E_PORT) + 1)
+process.env.E2E_WECHAT_PORT ??= String(await freePortBut(Number(process.env.E2E_PORT)))
 process.env.E2E_WECHAT_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'shop-e2e-wechat-'))
 const port = Number(process.env.E2E_PORT)
 const baseURL = `http://127.0.0.1:${port}/`

@@ -1,14 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
+import { skipGuide, title, touch } from './fixtures'
 
 // Runs in the "wechat" project: the WeChat flavour's build, a WeChat user agent, a server of its own.
 const INVITER = '5f0c1e2a9b3d4c5e6f708192'
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('guide', '1'))
-})
+test.beforeEach(({ page }) => skipGuide(page))
 
-const title = (page: Page) => page.locator('.shop-nav-bar__title')
 const stored = (page: Page, keys: string[]) => page.evaluate((ks) => ks.map((k) => localStorage.getItem(k)), keys)
 
 /** Opens an invitation link and follows WeChat's authorization back to the home. */
@@ -98,11 +96,7 @@ test('the credit screen draws its chart, encodes the invitation in its QR code a
   expect(jsQR(Uint8ClampedArray.from(image), 180, 180)?.data).toBe(link)
 
   // a pull reloads the sums and draws the chart again in the same place
-  const pull = async (type: string, y: number) =>
-    page.locator('.business .van-pull-refresh__track').evaluate((el, [type, y]) => {
-      const touch = new Touch({ identifier: 1, target: el, clientX: 100, clientY: Number(y) })
-      el.dispatchEvent(new TouchEvent(String(type), { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
-    }, [type, y])
+  const pull = (type: 'touchstart' | 'touchmove' | 'touchend', y: number) => touch(page.locator('.business .van-pull-refresh__track'), type, y)
   await pull('touchstart', 200)
   await pull('touchmove', 230)
   await expect(page.getByText('Pull to refresh...')).toBeVisible()
