@@ -24,7 +24,7 @@ import { BACK_PRIORITY, Navigator } from './shell/navigation'
 import { Server } from './shell/server'
 import { readSettings } from './shell/settings'
 import { runStartup } from './shell/startup'
-import { Store } from './shell/store'
+import { STORAGE_FULL_TOAST, Store } from './shell/store'
 import TabShell from './shell/TabShell.vue'
 import { isWechatBrowser } from './signin/wechatIdentity'
 
@@ -38,8 +38,8 @@ const services = simulatedServices()
 const bridges = native ? cordovaBridges() : simulatedBridges(ui, fetchHttp, settings.basePath)
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
-  store: new Store(browserStore()),
-  server: new Server(fetchHttp, settings.basePath),
+  store: new Store(browserStore(), () => ui.toast(STORAGE_FULL_TOAST)),
+  server: new Server(fetchHttp, settings.basePath, browserClock, settings.requestTimeoutMs),
   nav: new Navigator({ app, ui, clock: browserClock, phone, factory: screenFactory(() => ctx) }),
   ui,
   bridges: new Bridges(bridges.native, bridges.wechat, phone),

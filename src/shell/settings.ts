@@ -1,3 +1,5 @@
+import { REQUEST_TIMEOUT_MS } from './server'
+
 /** How the home screen starts: store `device` and load, or take the WeChat identity over first. */
 export type Flavour = 'android' | 'ios' | 'wechat'
 
@@ -11,6 +13,8 @@ export type BridgeKind = 'simulated' | 'native'
 export interface Settings {
   /** Scheme and host of the shop's server, ending in "/". */
   basePath: string
+  /** Milliseconds a server request may go unanswered before it counts as failed. */
+  requestTimeoutMs: number
   flavour: Flavour
   bridges: BridgeKind
   /** The outside customer-service chat page, with the shop's account in its query. */
@@ -52,6 +56,7 @@ export function readSettings(env: Env, origin: string): Settings {
   const basePath = withSlash(text('BASE_PATH', site))
   return {
     basePath,
+    requestTimeoutMs: positive(text('REQUEST_TIMEOUT_MS', ''), REQUEST_TIMEOUT_MS),
     flavour: oneOf(text('FLAVOUR', 'android'), ['android', 'ios', 'wechat'] as const, 'android'),
     bridges: oneOf(text('BRIDGES', 'simulated'), ['simulated', 'native'] as const, 'simulated'),
     chatUrl: text('CHAT_URL', `${site}demo/chat.html?account=0123456789abcdef0123456789abcdef`),
@@ -69,6 +74,11 @@ export function readSettings(env: Env, origin: string): Settings {
     // the demo server's demo buyer
     inviterId: text('INVITER_ID', '5f0c1e2a9b3d4c5e6f708192'),
   }
+}
+
+function positive(value: string, fallback: number): number {
+  const n = Number(value)
+  return value !== '' && Number.isFinite(n) && n > 0 ? n : fallback
 }
 
 function withSlash(address: string): string {
