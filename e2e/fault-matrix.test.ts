@@ -13,7 +13,10 @@ import { STORAGE_FULL_TOAST } from '../src/shell/store'
 type Fault = 'never answers' | 'answers out of order' | 'odd entries' | 'full store'
 
 interface Row {
-  /** The screen as the buyer knows it, with the address under "#/tab/" that opens it. */
+  /**
+   * The screen as the buyer knows it, with the address under "#/tab/" that opens it; an empty title
+   * for a screen that shows its own controls where the title would be (the search field).
+   */
   screen: string
   address: string
   title: string
@@ -25,6 +28,8 @@ interface Row {
   back?: boolean
   /** The screen waits for this path under its loading overlay. */
   loading?: boolean
+  /** Opens the screen as its caller does, where its address alone does not load it. */
+  enter?: (page: Page) => Promise<void>
   /** Sends the request when opening the screen does not (a tap). */
   send?: (page: Page) => Promise<void>
   /** Sends it again on the same screen; without it, the screen is left and opened anew. */
@@ -37,6 +42,10 @@ interface Row {
   write?: (page: Page) => Promise<void>
   /** Fault kinds that say nothing about this row. */
   skip?: Fault[]
+  /** Keys the row's screen needs beyond the kept ones (a sign-in, a chosen address). */
+  seed?: Record<string, string>
+  /** Kept keys that the row's screen writes by its own rules, so they are not compared. */
+  writes?: string[]
   /** Where going back from the screen leads, for a screen outside the home tab (its tab's root). */
   root?: { address: string; title: string }
 }
@@ -55,6 +64,17 @@ const KEPT: Record<string, string> = {
   invoice: '{"title":"澜禾"}',
 }
 
+/** The cart needs a sign-in, goods with a price and an empty recommended list that its answer fills. */
+const CART_SEED = { isLogin: '1', recommandGoods: '[]', carts: JSON.stringify([{ _id: '1009', shop_price: 268, num: 2 }]) }
+/** The order confirmation's lines and address, which the cart's check-out and the address list leave. */
+const ORDER_SEED = {
+  isLogin: '1',
+  cartsAndRecommand: JSON.stringify([null, { _id: '1009', shop_price: 268, num: 2, remark: 1 }]),
+  address: JSON.stringify({ _id: 'a-kept', contact_name: '王五', contact_mobile: '13900001111', area: '上海市', city: '上海市', district: '黄浦区', detailed_address: '中山东一路1号' }),
+}
+const CART_ROW = { screen: 'cart', address: 'main_cart', title: '购物车', back: true, seed: CART_SEED, writes: ['carts', 'recommandGoods'] }
+const ORDER_ROW = { screen: 'order confirmation', address: 'main_cart_order', title: '核对订单', back: true, seed: ORDER_SEED }
+
 const ROWS: Row[] = [
   { screen: 'home', address: 'main', title: '澜禾商城', path: 'api/main', bar: true, again: pullToRefresh },
   { screen: 'home', address: 'main', title: '澜禾商城', path: 'api/goods/list/special', bar: true, loading: true, again: pullToRefresh },
@@ -67,6 +87,17 @@ const ROWS: Row[] = [
       for (let i = 0; i < 2; i++) await page.getByRole('button', { name: '加入购物车' }).click()
     },
   },
+  { screen: 'category browser', address: 'main_class/1', title: '快速采购', path: 'api/catelog/goodslistbox', back: true, loading: true, enter: openQuickPurchase },
+  {
+    screen: 'search', address: 'main_search', title: '', path: 'api/search', back: true, send: searchFromHistory, again: searchFromHistory,
+    stale: (body) => mapJson(body, (key, v) => (key === 'goods_name' ? STALE : v)),
+    write: async (page) => {
+      await page.getByPlaceholder('热搜').fill('新的搜索')
+      await page.getByRole('button', { name: '搜索', exact: true }).click()
+    },
+  },
+  { screen: 'new and hot', address: 'main_newandhot', title: '热门新品', path: 'api/goods/list/new', back: true },
+  { screen: 'must-buy list', address: 'main_mustBuyList', title: '必买清单', path: 'api/goods/list/shop', back: true },
   { screen: 'login', address: 'main_login', title: '登录澜禾', path: 'api/user/code', send: askCode, again: askCode, skip: ['answers out of order'] },
   {
     screen: 'login', address: 'main_login', title: '登录澜禾', path: 'api/user/login/quick', method: 'POST', send: signIn, again: signIn,
@@ -74,6 +105,13 @@ const ROWS: Row[] = [
     stale: () => ({ response: { success: 1, data: { _id: STALE, wx_info: { nickname: STALE } } } }),
     odd: () => ({ response: { success: 1, data: { _id: ODD_TEXT, wx_info: ODD_ENTRIES } } }),
   },
+  { ...CART_ROW, path: 'api/goods/list/recommand' },
+  { ...CART_ROW, path: 'api/order/validate', method: 'POST', send: checkOut, again: checkOut },
+  // an older list of delivery times must not replace the newer one
+  { ...ORDER_ROW, path: 'api/delivertime', stale: () => ({ response: { success: 1, data: [STALE] } }) },
+  { ...ORDER_ROW, path: 'api/delivery/isflag' },
+  // while an order is out "确认订单" sends no second one, so no answer can overtake another
+  { ...ORDER_ROW, path: 'api/order', method: 'POST', send: placeOrder, skip: ['answers out of order'] },
   {
     screen: 'credit', address: 'account_business', title: '业务', path: 'api/lhcredit/sum', again: pullCredit,
     root: { address: 'account', title: '个人中心' },
@@ -121,10 +159,10 @@ for (const row of ROWS) {
   for (const [fault, run] of Object.entries(FAULTS) as Array<[Fault, (page: Page, row: Row) => Promise<void>]>) {
     if (row.skip?.includes(fault)) continue
     test(`${row.screen} · ${row.method ?? 'GET'} ${row.path} · ${fault}`, async ({ page }) => {
-      const errors = await prepare(page)
+      const errors = await prepare(page, row)
       await run(page, row)
       await expectAlive(page, row)
-      await expectKept(page)
+      await expectKept(page, row)
       expect(errors).toEqual([])
     })
   }
@@ -142,7 +180,7 @@ for (const { fault, run } of SHELL_ROWS) {
 }
 
 /** Every test's page: errors watched, the clock in the test's hands, the buyer's keys stored. */
-async function prepare(page: Page): Promise<string[]> {
+async function prepare(page: Page, row?: Row): Promise<string[]> {
   const errors = await watchErrors(page)
   await page.clock.install()
   await page.addInitScript((kept) => {
@@ -150,12 +188,13 @@ async function prepare(page: Page): Promise<string[]> {
     sessionStorage.setItem('seeded', '1')
     localStorage.setItem('guide', '1')
     for (const [k, v] of Object.entries(kept)) localStorage.setItem(k, v)
-  }, KEPT)
+  }, { ...KEPT, ...row?.seed })
   return errors
 }
 
-async function expectKept(page: Page): Promise<void> {
-  expect(await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), Object.keys(KEPT))).toEqual(Object.values(KEPT))
+async function expectKept(page: Page, row?: Row): Promise<void> {
+  const keys = Object.keys(KEPT).filter((k) => !row?.writes?.includes(k) && !(row?.seed && k in row.seed))
+  expect(await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), keys)).toEqual(keys.map((k) => KEPT[k]))
 }
 
 /** The home shows its search bar where other screens have their title. */
@@ -173,6 +212,7 @@ async function expectBackAt(page: Page, row: Row): Promise<void> {
 
 async function expectScreen(page: Page, row: Row): Promise<void> {
   if (row.address === 'main') await expectHome(page)
+  else if (row.title === '') await expect(page).toHaveURL(new RegExp(`#/tab/${row.address}$`))
   else await expect(title(page)).toHaveText(row.title)
 }
 
@@ -328,6 +368,7 @@ async function open(page: Page, row: Row, arm: () => Promise<void> = async () =>
 
 async function reopen(page: Page, row: Row): Promise<void> {
   if (row.address === 'main') await tabBar(page).getByRole('tab', { name: '首页' }).click()
+  else if (row.enter) await row.enter(page)
   else await page.evaluate((address) => (window.location.hash = `#/tab/${address}`), row.address)
   await expectScreen(page, row)
 }
@@ -392,6 +433,32 @@ async function reenterHome(page: Page): Promise<void> {
   await tabBar(page).getByRole('tab', { name: '我' }).click()
   await expect(title(page)).toHaveText('个人中心')
   await tabBar(page).getByRole('tab', { name: '首页' }).click()
+}
+
+async function checkOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^结算/ }).click()
+}
+
+async function placeOrder(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '确认订单' }).click()
+}
+
+/** The home's "快速采购" writes the reload flag before it opens the category browser. */
+async function openQuickPurchase(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    try {
+      localStorage.setItem('classCache', '1')
+    } catch {
+      // a full store: the browser opens as it was, without loading
+    }
+    window.location.hash = '#/tab/main_class/1'
+  })
+}
+
+/** Searches the one stored history entry, which leaves the history as it was. */
+async function searchFromHistory(page: Page): Promise<void> {
+  await page.getByPlaceholder('热搜').click()
+  await page.getByRole('button', { name: '橙子', exact: true }).click()
 }
 
 async function pullCredit(page: Page): Promise<void> {

@@ -25,10 +25,20 @@ const pair = async (model: Promise<Record<string, unknown>>, name: string, view:
 
 /** Screen models by registered name, with their views; names missing here show a placeholder. */
 const LOADERS: Record<string, () => Promise<ScreenModule>> = {
+  CartCtrl: () => pair(import('./cart/CartCtrl'), 'CartCtrl', import('./cart/CartView.vue')),
+  CartOrderCtrl: () => pair(import('./order/CartOrderCtrl'), 'CartOrderCtrl', import('./order/CartOrderView.vue')),
+  MainOrderCtrl: () => pair(import('./order/MainOrderCtrl'), 'MainOrderCtrl', import('./order/MainOrderView.vue')),
+  CartSuccessCtrl: () => pair(import('./order/CartSuccessCtrl'), 'CartSuccessCtrl', import('./order/CartSuccessView.vue')),
   MainDetailCtrl: () => pair(import('./catalogue/MainDetailCtrl'), 'MainDetailCtrl', import('./catalogue/MainDetailView.vue')),
   MainHardGoodsCtrl: () => pair(import('./catalogue/MainHardGoodsCtrl'), 'MainHardGoodsCtrl', import('./catalogue/MainHardGoodsView.vue')),
   MainSpecialCtrl: () => pair(import('./catalogue/MainSpecialCtrl'), 'MainSpecialCtrl', import('./catalogue/MainSpecialView.vue')),
   MainLoginCtrl: () => pair(import('./signin/MainLoginCtrl'), 'MainLoginCtrl', import('./signin/MainLoginView.vue')),
+  MainClassCtrl: () => pair(import('./catalogue/MainClassCtrl'), 'MainClassCtrl', import('./catalogue/MainClassView.vue')),
+  MainSearchCtrl: () => pair(import('./catalogue/MainSearchCtrl'), 'MainSearchCtrl', import('./catalogue/MainSearchView.vue')),
+  MainNewandhotCtrl: () => pair(import('./catalogue/MainNewandhotCtrl'), 'MainNewandhotCtrl', import('./catalogue/GoodsListView.vue')),
+  MainMustBuyListCtrl: () => pair(import('./catalogue/MainMustBuyListCtrl'), 'MainMustBuyListCtrl', import('./catalogue/GoodsListView.vue')),
+  MainMessageCtrl: () => pair(import('./catalogue/MainMessageCtrl'), 'MainMessageCtrl', import('./catalogue/MainMessageView.vue')),
+  MainWebViewCtrl: () => pair(import('./catalogue/MainWebViewCtrl'), 'MainWebViewCtrl', import('./catalogue/MainWebViewView.vue')),
   MainWxLoginCtrl: () => pair(import('./signin/MainWxLoginCtrl'), 'MainWxLoginCtrl', import('./signin/MainWxLoginView.vue')),
   AccountBusinessCtrl: () => pair(import('./account/AccountBusinessCtrl'), 'AccountBusinessCtrl', import('./account/AccountBusinessView.vue')),
 }

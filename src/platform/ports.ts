@@ -184,6 +184,20 @@ export interface AddressTarget {
   openAddress(address: string): void
 }
 
+/** A place on the map, in degrees. */
+export interface GeoPoint {
+  lat: number
+  lng: number
+}
+
+/**
+ * The map service's geocoding: the coordinates of an address text. Resolves to `undefined` when the
+ * service found none or did not answer; never rejects.
+ */
+export interface Geocoder {
+  locate(address: string): Promise<GeoPoint | undefined>
+}
+
 /**
  * A place on the screen that a drawing port draws into. Only the view that owns it knows what it
  * is (a canvas in the browser); screen models pass it on untouched.

@@ -1,4 +1,4 @@
-import type { Clock, Flight, LineChartPort, Phone, PhoneServices, QrCodePort, Ui, UpdateCheck, WechatPage } from '../platform/ports'
+import type { Clock, Flight, Geocoder, LineChartPort, Phone, PhoneServices, QrCodePort, Ui, UpdateCheck, WechatPage } from '../platform/ports'
 import type { AppValues } from './appValues'
 import type { Bridges } from './bridges'
 import type { Navigator } from './navigation'
@@ -20,6 +20,8 @@ export interface Context {
   settings: Settings
   clock: Clock
   flight: Flight
+  /** The map service's geocoding, for the shipping fee. */
+  geocoder: Geocoder
   chart: LineChartPort
   qrCode: QrCodePort
   /** WeChat's page interface; a recording stand-in outside the WeChat browser. */

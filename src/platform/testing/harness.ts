@@ -12,6 +12,7 @@ import { FakeNativeBridge, FakePhone, FakeWechatShare } from './FakeBridges'
 import { FakeClock } from './FakeClock'
 import { FakeLineChart, FakeQrCode, FakeWechatPage } from './FakeDrawing'
 import { FakeFlight } from './FakeFlight'
+import { FakeGeocoder } from './FakeGeocoder'
 import { FAKE_BASE, FakeServer } from './FakeServer'
 import { FakeUi } from './FakeUi'
 import { MemoryStore } from './MemoryStore'
@@ -38,6 +39,7 @@ export function makeHarness(options: HarnessOptions = {}) {
   const phone = options.phone ?? new FakePhone()
   const native = new FakeNativeBridge()
   const wechat = new FakeWechatShare()
+  const geocoder = new FakeGeocoder()
   const flight = new FakeFlight()
   const app = createAppValues()
   const chart = new FakeLineChart()
@@ -75,12 +77,13 @@ export function makeHarness(options: HarnessOptions = {}) {
     settings,
     clock,
     flight,
+    geocoder,
     chart,
     qrCode,
     wechatPage,
   }
   return {
-    ctx, kv, http, ui, clock, phone, native, wechat, flight, app, nav, updates, created, chart, qrCode, wechatPage,
+    ctx, kv, http, ui, clock, phone, native, wechat, flight, geocoder, app, nav, updates, created, chart, qrCode, wechatPage,
     /** The model on show, as the given class. */
     model<T extends Screen>(): T {
       return nav.view.model as T
@@ -89,6 +92,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     expectQuiet(): void {
       ui.expectQuiet()
       http.expectQuiet()
+      geocoder.expectQuiet()
     },
   }
 }
