@@ -1,4 +1,4 @@
-import type { Clock, Flight, Phone, PhoneServices, Ui, UpdateCheck } from '../platform/ports'
+import type { Clock, Flight, Geocoder, Phone, PhoneServices, Ui, UpdateCheck } from '../platform/ports'
 import type { AppValues } from './appValues'
 import type { Bridges } from './bridges'
 import type { Navigator } from './navigation'
@@ -20,4 +20,6 @@ export interface Context {
   settings: Settings
   clock: Clock
   flight: Flight
+  /** The map service's geocoding, for the shipping fee. */
+  geocoder: Geocoder
 }

@@ -35,6 +35,11 @@ export const address = <T extends Over>(over: T = {} as T) => ({
   district: '西湖区', detailed_address: '文三路 90 号', remark: '文三路口', ...over,
 })
 
+/** An invoice header of "api/invoice/list". */
+export const invoice = <T extends Over>(over: T = {} as T) => ({
+  _id: 'i1', type_name: '企业', invoice_header: '明记商贸有限公司', invoice_type: 'enterprise', ...over,
+})
+
 /** An order of "api/order/list", waiting for payment for another 15 minutes, with one goods line. */
 export const order = <T extends Over>(over: T = {} as T) => ({
   order_id: 'O20260101001', add_time: '2026-01-01 16:00:00', goods_amount: 512.5, shipping_fee: 0, order_status: 0,
