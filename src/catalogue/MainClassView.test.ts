@@ -47,5 +47,6 @@ describe('MainClassView', () => {
     expect(await count(() => m.chooseSpecs(m.state.goodsGroup[2]))).toEqual({ rows: 0, buttons: 2, screen: 1 })
     expect(await count(() => m.addNum())).toEqual({ rows: 0, buttons: 0, screen: 1 })
     wrapper.unmount()
+    h.expectQuiet()
   })
 })
