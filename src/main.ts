@@ -11,6 +11,8 @@ import { cordovaBridges } from './platform/browser/cordovaBridge'
 import { ShellPhone, shellServices } from './platform/browser/cordovaShell'
 import { simulatedBridges } from './platform/simulated/bridges'
 import { noUpdateCheck, simulatedServices } from './platform/simulated/services'
+import { SimulatedMap } from './platform/simulated/map'
+import { baiduMap } from './platform/baidu/baiduMap'
 import { screenFactory } from './screens'
 import { createAppValues } from './shell/appValues'
 import { Bridges } from './shell/bridges'
@@ -30,6 +32,10 @@ const ui = new VantUi(phone)
 const app = createAppValues()
 const services = simulatedServices()
 const bridges = native ? cordovaBridges() : simulatedBridges(ui, fetchHttp, settings.basePath)
+const map =
+  settings.map === 'baidu'
+    ? baiduMap({ scriptUrl: settings.mapScriptUrl, ak: settings.mapAk })
+    : new SimulatedMap(fetchHttp, settings.basePath, navigator.geolocation)
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
   store: new Store(browserStore()),
@@ -43,6 +49,7 @@ const ctx: Context = {
   app,
   settings,
   clock: browserClock,
+  map,
 }
 
 phone.ready(() => {

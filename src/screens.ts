@@ -33,6 +33,12 @@ const LOADERS: Record<string, () => Promise<ScreenModule>> = {
   MainHardGoodsCtrl: () => pair(import('./catalogue/MainHardGoodsCtrl'), 'MainHardGoodsCtrl', import('./catalogue/MainHardGoodsView.vue')),
   MainSpecialCtrl: () => pair(import('./catalogue/MainSpecialCtrl'), 'MainSpecialCtrl', import('./catalogue/MainSpecialView.vue')),
   MainLoginCtrl: () => pair(import('./signin/MainLoginCtrl'), 'MainLoginCtrl', import('./signin/MainLoginView.vue')),
+  ChooseAddressCtrl: () => pair(import('./address/ChooseAddressCtrl'), 'ChooseAddressCtrl', import('./address/ChooseAddressView.vue')),
+  AddAddressCtrl: () => pair(import('./address/AddAddressCtrl'), 'AddAddressCtrl', import('./address/AddressFormView.vue')),
+  CartEditAddress: () => pair(import('./address/CartEditAddress'), 'CartEditAddress', import('./address/AddressFormView.vue')),
+  CartAddressMapCtrl: () => pair(import('./address/CartAddressMapCtrl'), 'CartAddressMapCtrl', import('./address/CartAddressMapView.vue')),
+  ChooseInvoiceCtrl: () => pair(import('./address/ChooseInvoiceCtrl'), 'ChooseInvoiceCtrl', import('./address/ChooseInvoiceView.vue')),
+  AddInvoiceCtrl: () => pair(import('./address/AddInvoiceCtrl'), 'AddInvoiceCtrl', import('./address/AddInvoiceView.vue')),
 }
 void pair
 

@@ -1,4 +1,4 @@
-import type { Clock, Phone, PhoneServices, Ui, UpdateCheck } from '../platform/ports'
+import type { Clock, MapService, Phone, PhoneServices, Ui, UpdateCheck } from '../platform/ports'
 import type { AppValues } from './appValues'
 import type { Bridges } from './bridges'
 import type { Navigator } from './navigation'
@@ -19,4 +19,6 @@ export interface Context {
   app: AppValues
   settings: Settings
   clock: Clock
+  /** The map service of the address picker. */
+  map: MapService
 }

@@ -11,6 +11,7 @@ import { Store } from '../../shell/store'
 import type { PhoneServices } from '../ports'
 import { FakeNativeBridge, FakePhone, FakeWechatShare } from './FakeBridges'
 import { FakeClock } from './FakeClock'
+import { FakeMap } from './FakeMap'
 import { FAKE_BASE, FakeServer } from './FakeServer'
 import { FakeUi } from './FakeUi'
 import { MemoryStore } from './MemoryStore'
@@ -32,6 +33,7 @@ export function makeHarness(options: HarnessOptions = {}) {
   const http = new FakeServer()
   const ui = new FakeUi()
   const clock = new FakeClock()
+  const map = new FakeMap()
   const phone = options.phone ?? new FakePhone()
   const native = new FakeNativeBridge()
   const wechat = new FakeWechatShare()
@@ -66,9 +68,10 @@ export function makeHarness(options: HarnessOptions = {}) {
     app,
     settings,
     clock,
+    map,
   }
   return {
-    ctx, kv, http, ui, clock, phone, native, wechat, app, nav, updates, created,
+    ctx, kv, http, ui, clock, map, phone, native, wechat, app, nav, updates, created,
     /** The model on show, as the given class. */
     model<T extends Screen>(): T {
       return nav.view.model as T
@@ -77,6 +80,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     expectQuiet(): void {
       ui.expectQuiet()
       http.expectDone()
+      map.expectDone()
     },
   }
 }
