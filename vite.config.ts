@@ -33,6 +33,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/platform/testing/setup.ts'],
     pool: 'threads',
   },
 })

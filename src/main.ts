@@ -1,7 +1,8 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import 'vant/es/style/base.css'
 import './theme.css'
 import { fetchHttp } from './platform/browser/fetchHttp'
+import { browserFlight } from './platform/browser/flight'
 import { browserClock } from './platform/browser/clock'
 import { browserStore } from './platform/browser/localStore'
 import { BrowserPhone } from './platform/browser/phone'
@@ -13,7 +14,7 @@ import { simulatedBridges } from './platform/simulated/bridges'
 import { noUpdateCheck, simulatedServices } from './platform/simulated/services'
 import { SimulatedMap } from './platform/simulated/map'
 import { baiduMap } from './platform/baidu/baiduMap'
-import { screenFactory } from './screens'
+import { screenFactory, viewOf } from './screens'
 import { createAppValues } from './shell/appValues'
 import { Bridges } from './shell/bridges'
 import type { Context } from './shell/context'
@@ -49,6 +50,7 @@ const ctx: Context = {
   app,
   settings,
   clock: browserClock,
+  flight: browserFlight,
   map,
 }
 
@@ -57,6 +59,9 @@ phone.ready(() => {
   if (native) ctx.services = shellServices()
   runStartup(ctx.services)
   phone.registerBackButtonAction(() => ctx.nav.backKey(), BACK_PRIORITY)
-  createApp(TabShell, { ctx }).mount('#app')
-  installAddressBar(ctx.nav, phone)
+  // sheets and the in-app browser come after the first render
+  const overlays = defineAsyncComponent(() => import('./platform/browser/OverlayHost.vue'))
+  createApp(TabShell, { ctx, viewOf, overlays }).mount('#app')
+  const nav = ctx.nav
+  installAddressBar({ get address() { return nav.view.address }, openAddress: (address) => nav.openAddress(address) }, phone)
 })

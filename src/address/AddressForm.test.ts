@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressRecord } from '../platform/testing/addressFixtures'
+import { address as addressRecord } from '../platform/testing/fixtures'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { AddAddressCtrl } from './AddAddressCtrl'
@@ -48,7 +48,9 @@ describe('AddAddressCtrl', () => {
     const { h, m } = openAdd('cart')
     Object.assign(m.state.form, { shopName: '', name: '王', tel: '13812345678', ...PICKED })
     m.add()
-    expect(h.http.take('api/address', 'POST').values.shop_name).toBe('')
+    const r = h.http.take('api/address', 'POST')
+    expect(r.values.shop_name).toBe('')
+    r.fail()
   })
 
   it.each([
@@ -121,7 +123,7 @@ describe('AddAddressCtrl', () => {
 describe('CartEditAddress', () => {
   it('opens with the passed address: "暂无" for the marker, the leading digits as the phone', () => {
     const { m } = openEdit(JSON.stringify(addressRecord({ shop_name: 'undefined', contact_mobile: '13812345678转2' })))
-    expect(m.state.form).toMatchObject({ shopName: '暂无', name: '王小明', tel: '13812345678', remark: '黄浦便民超市', detailed_address: '人民路11号' })
+    expect(m.state.form).toMatchObject({ shopName: '暂无', name: '李明', tel: '13812345678', remark: '文三路口', detailed_address: '文三路 90 号' })
     expect(m.addressId).toBe('a1')
   })
 
@@ -142,12 +144,12 @@ describe('CartEditAddress', () => {
     h.kv.setItem('isAddressMap', '1')
     h.nav.back()
     const back = h.model<CartEditAddress>()
-    expect(back.state.form).toMatchObject({ name: '李四', shopName: '暂无', tel: '13812345678', remark: '西湖餐饮店' })
+    expect(back.state.form).toMatchObject({ name: '李四', shopName: '暂无', tel: '13800138000', remark: '西湖餐饮店' })
     back.add()
     const r = h.http.take('api/address', 'PUT')
     expect(r.pairs).toEqual([
       ['address_id', 'a1'], ['city', '杭州市'], ['district', '西湖区'], ['area', '浙江省'], ['detailed_address', '杭州市西湖区中山路22号'],
-      ['remark', '西湖餐饮店'], ['contact_mobile', '13812345678'], ['shop_name', '暂无'], ['contact_name', '李四'], ['user_id', 'u1'],
+      ['remark', '西湖餐饮店'], ['contact_mobile', '13800138000'], ['shop_name', '暂无'], ['contact_name', '李四'], ['user_id', 'u1'],
     ])
     r.reply(addressRecord({ contact_name: '李四' }))
     await flush()
@@ -162,7 +164,7 @@ describe('CartEditAddress', () => {
     h.http.take('api/address', 'PUT').refuse('地址不存在')
     await flush()
     expect(h.ui.take('popup')).toEqual(['地址不存在'])
-    expect(m.state.form.name).toBe('王小明')
+    expect(m.state.form.name).toBe('李明')
     h.expectQuiet()
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { geocoded, nearbyPlace, searchResult } from '../platform/testing/addressFixtures'
+import { geocoded, nearbyPlace, searchResult } from '../platform/testing/fixtures'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { CartAddressMapCtrl, DEFAULT_CENTER, SEARCH_DELAY_MS } from './CartAddressMapCtrl'
@@ -73,6 +73,7 @@ describe('CartAddressMapCtrl', () => {
       expect(h.map.searches).toHaveLength(0)
       expect(h.map.locates).toHaveLength(1)
       expect(h.map.lookups.map((l) => l.query)).toEqual([DEFAULT_CENTER])
+      await settle(h)
     })
 
     it('answers of an earlier showing never land', async () => {

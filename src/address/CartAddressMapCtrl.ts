@@ -24,7 +24,6 @@ export class CartAddressMapCtrl extends Screen {
 
   /** Moves on with every showing and every leave, so no answer of an earlier showing lands. */
   private showing = 0
-  private newestMap = { nearby: 0, search: 0 }
   private searchTimer: TimerHandle | undefined
 
   override enter(): void {
@@ -114,8 +113,7 @@ export class CartAddressMapCtrl extends Screen {
     if (!map) return
     if (text === '') {
       // nothing to look for: no results, and no answer of an earlier text lands
-      this.newestMap.search++
-      this.state.results = []
+      this.latest('search', Promise.resolve([]), (results) => (this.state.results = results))
       return
     }
     this.latest('search', this.ctx.map.search(map, text), (results) => {
@@ -142,14 +140,11 @@ export class CartAddressMapCtrl extends Screen {
     }, { loading: true })
   }
 
-  /** Applies a map answer only when it is the newest of its kind and of this showing. */
+  /** A map answer lands only when it is the newest of its kind and belongs to this showing. */
   private latest<T>(kind: 'locate' | 'nearby' | 'search', call: Promise<T>, apply: (answer: T) => void): void {
     const showing = this.showing
-    const id = kind === 'locate' ? 0 : ++this.newestMap[kind]
-    void call.then((answer) => {
-      if (this.isDisposed || showing !== this.showing) return
-      if (kind !== 'locate' && id !== this.newestMap[kind]) return
-      apply(answer)
+    this.answerLater(kind, call, (answer) => {
+      if (showing === this.showing) apply(answer)
     })
   }
 

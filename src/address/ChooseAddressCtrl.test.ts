@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressRecord } from '../platform/testing/addressFixtures'
+import { address as addressRecord } from '../platform/testing/fixtures'
 import { flush, type FakeRequest } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { ChooseAddressCtrl } from './ChooseAddressCtrl'
@@ -65,15 +65,14 @@ describe('ChooseAddressCtrl', () => {
       { cartState: '', state: 'main', list: 'tab.main_chooseAddress', add: 'tab.main_addAddress', edit: 'tab.main_editAddress' },
       { cartState: '', state: 'bill', list: 'tab.main_chooseAddress', add: 'tab.main_chooseAddress', edit: 'tab.main_chooseAddress' },
     ])('cartState "$cartState", state "$state": $add and $edit', async ({ cartState, state, list, add, edit }) => {
-      const { h, m } = open({ cartState, state }, list)
-      await answer(h, (r) => r.reply([addressRecord()]))
-      const row = m.state.addresses[0]
-      m.toAddAddress()
-      expect(h.nav.current?.name).toBe(add)
-      if (add !== list) h.nav.back()
-      m.toEditAddress(row)
-      expect(h.nav.current?.name).toBe(edit)
-      if (edit !== list) expect(JSON.parse(h.nav.view.params.id!)).toEqual(addressRecord())
+      for (const [go, target] of [['add', add], ['edit', edit]] as const) {
+        const { h, m } = open({ cartState, state }, list)
+        await answer(h, (r) => r.reply([addressRecord()]))
+        if (go === 'add') m.toAddAddress()
+        else m.toEditAddress(m.state.addresses[0])
+        expect(h.nav.current?.name).toBe(target)
+        if (go === 'edit' && target !== list) expect(JSON.parse(h.nav.view.params.id!)).toEqual(addressRecord())
+      }
     })
 
     it('the empty list still adds', async () => {

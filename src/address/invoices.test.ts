@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { invoiceRecord } from '../platform/testing/addressFixtures'
+import { invoice as invoiceRecord } from '../platform/testing/fixtures'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { AddInvoiceCtrl, TYPE_SHEET_MS } from './AddInvoiceCtrl'
@@ -63,6 +63,7 @@ describe('ChooseInvoiceCtrl', () => {
     { cartState: '', state: '', list: 'tab.main_chooseInvoice', add: 'tab.main_chooseInvoice' },
   ])('cartState "$cartState", state "$state": 添加 opens $add', ({ cartState, state, list, add }) => {
     const { h, m } = openList({ cartState, state }, list)
+    h.http.take('api/invoice/list').reply([])
     m.toAddInvoice()
     expect(h.nav.current?.name).toBe(add)
   })
@@ -102,6 +103,7 @@ describe('AddInvoiceCtrl', () => {
     m.save()
     expect(h.ui.take('alert')).toEqual(alerted ? ['请填写抬头'] : [])
     expect(h.http.open).toEqual(alerted ? [] : ['POST api/invoice'])
+    if (!alerted) h.http.take('api/invoice').fail()
   })
 
   it('saves the three keys without overlay, stores the header and lands on the confirmation past the list', async () => {

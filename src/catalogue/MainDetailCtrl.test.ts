@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
+import { goods } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
 import { flightPoints, MainDetailCtrl } from './MainDetailCtrl'
 
-const record = (over: Record<string, unknown> = {}) => ({
-  _id: '42', box_name: '可乐 24 罐', specs: '330ml×24', shop_price: 48.5, market_price: 60, unit: '箱',
-  banners: ['http://img.test/1.png', 'http://img.test/2.png'], goods_desc: '<p>好喝</p>', share_img: 'http://img.test/s.png',
-  ...over,
-})
 
 function open(store: Record<string, string> = { carts: '[]', recommandGoods: '[]' }) {
   const h = makeHarness({ store, screens: { MainDetailCtrl } })
@@ -15,7 +11,7 @@ function open(store: Record<string, string> = { carts: '[]', recommandGoods: '[]
   return { h, m: h.model<MainDetailCtrl>() }
 }
 
-async function loaded(data: unknown = record(), store?: Record<string, string>) {
+async function loaded(data: unknown = goods(), store?: Record<string, string>) {
   const { h, m } = open(store)
   const req = h.http.take('api/goods', 'GET')
   expect(req.pairs).toEqual([['goods_id', '42']])
@@ -32,7 +28,7 @@ describe('MainDetailCtrl', () => {
       const { h, m } = open({ carts, recommandGoods })
       expect([m.state.mynum, h.app.badges]).toEqual([5, { carts: 5, contact: 0 }])
       expect(h.ui.loading).toBe(1)
-      h.http.take('api/goods', 'GET').reply(record())
+      h.http.take('api/goods', 'GET').reply(goods())
       await flush()
       expect(h.ui.loading).toBe(0)
       expect(m.state.good).toMatchObject({ _id: '42', num: 1 })
@@ -41,25 +37,28 @@ describe('MainDetailCtrl', () => {
       h.expectQuiet()
     })
 
-    it('counts the cart on creation and loads the goods on entry', () => {
+    it('counts the cart on creation and loads the goods on entry', async () => {
       const h = makeHarness({ store: { carts: JSON.stringify([{ _id: 'a', num: 2 }]) } })
       const m = new MainDetailCtrl(h.ctx, { id: '42' })
       expect([m.state.mynum, h.app.badges.carts]).toEqual([2, 2])
-      h.http.expectDone()
+      h.http.expectQuiet()
       m.enter()
-      expect(h.http.take('api/goods', 'GET').pairs).toEqual([['goods_id', '42']])
+      const req = h.http.take('api/goods', 'GET')
+      expect(req.pairs).toEqual([['goods_id', '42']])
+      req.fail()
+      await flush()
     })
 
     it('uses the data of an answer whose success is not 1', async () => {
       const { h, m } = open()
-      h.http.take('api/goods', 'GET').json({ response: { success: 0, data: record() } })
+      h.http.take('api/goods', 'GET').json({ response: { success: 0, data: goods() } })
       await flush()
       expect(m.state.good?._id).toBe('42')
       h.expectQuiet()
     })
 
     it('a goods without banners shows an empty strip', async () => {
-      const { m } = await loaded(record({ banners: undefined }))
+      const { m } = await loaded(goods({ banners: undefined }))
       expect(m.banners).toEqual([])
       expect(m.state.good).not.toBeNull()
     })
@@ -80,7 +79,7 @@ describe('MainDetailCtrl', () => {
       m.share()
       expect(m.state.good).toBeNull()
       expect(h.kv.getItem('carts')).toBe('[]')
-      expect(m.state.flights).toBe(0)
+      expect(h.flight.flights).toEqual([])
       h.native.expectDone()
       h.expectQuiet()
     })
@@ -108,14 +107,14 @@ describe('MainDetailCtrl', () => {
 
   describe('addCart', () => {
     it('twice with quantity 2 adds 4, raises mynum, leaves badges and the chosen num alone', async () => {
-      const { h, m } = await loaded(record(), { carts: JSON.stringify([{ _id: 'x', num: 1 }]), recommandGoods: '[]' })
+      const { h, m } = await loaded(goods(), { carts: JSON.stringify([{ _id: 'x', num: 1 }]), recommandGoods: '[]' })
       m.addNum()
       m.addCart()
       m.addCart()
       const carts = JSON.parse(h.kv.getItem('carts')!)
       expect(carts.map((i: { _id: string; num: number }) => [i._id, i.num])).toEqual([['x', 1], ['42', 4]])
       expect(carts[1].shop_price).toBe(48.5)
-      expect([m.state.mynum, m.state.good?.num, m.state.flights]).toEqual([5, 2, 2])
+      expect([m.state.mynum, m.state.good?.num, h.flight.flights.length]).toEqual([5, 2, 2])
       expect(h.app.badges.carts).toBe(1)
       h.expectQuiet()
     })
@@ -127,7 +126,7 @@ describe('MainDetailCtrl', () => {
 
   it('share goes by device with the goods and the id', async () => {
     // the link carries the navigation parameter, whatever the record's own `_id`
-    const { h, m } = await loaded(record({ _id: 'other' }), { device: 'Android' })
+    const { h, m } = await loaded(goods({ _id: 'other' }), { device: 'Android' })
     m.share()
     const [, , link, description] = h.native.take('shareProduct').args
     expect([link.endsWith('good_id=42'), description]).toEqual([true, '可乐 24 罐'])
@@ -142,7 +141,7 @@ describe('MainDetailCtrl', () => {
   it('an answer after leaving still hides the overlay and changes nothing', async () => {
     const { h, m } = open()
     h.nav.go('tab.main_cart')
-    h.http.take('api/goods', 'GET').reply(record())
+    h.http.take('api/goods', 'GET').reply(goods())
     await flush()
     expect(m.state.good).toBeNull()
     h.expectQuiet()

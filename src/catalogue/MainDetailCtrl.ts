@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { Point, ScreenRect } from '../platform/ports'
 import { publishCartCount } from '../cart/cartCount'
 import { Screen } from '../shell/Screen'
 import { isRecord } from '../shell/store'
@@ -11,7 +12,7 @@ export const NOTICE = '最小起定金额不得低于500元(订单满500，免�
  * Where the flight to the cart starts and ends on a screen: half its width across and 50 px below
  * its top, to 10 px from its left and 10 px above its bottom, where the cart button sits.
  */
-export function flightPoints(r: { left: number; top: number; width: number; height: number }) {
+export function flightPoints(r: ScreenRect): { from: Point; to: Point } {
   return { from: { x: r.left + r.width / 2, y: r.top + 50 }, to: { x: r.left + 10, y: r.top + r.height - 10 } }
 }
 
@@ -23,8 +24,6 @@ export class MainDetailCtrl extends Screen {
     mynum: 0,
     /** Changes when the picture strip has to be built again. */
     stripKey: 0,
-    /** Counts additions; the view flies a picture to the cart on every change. */
-    flights: 0,
   })
 
   get id(): string {
@@ -70,7 +69,8 @@ export class MainDetailCtrl extends Screen {
     addToStoredCart(this.ctx.store, good)
     // the badge waits for the next screen that computes the cart count
     this.state.mynum += good.num
-    this.state.flights++
+    const { from, to } = flightPoints(this.ctx.flight.screenRect())
+    this.ctx.flight.flyPicture(this.banners[0] ?? '', from, to)
   }
 
   share(): void {
@@ -78,13 +78,11 @@ export class MainDetailCtrl extends Screen {
   }
 
   private load(): void {
-    const { ui, server } = this.ctx
-    ui.showLoading()
-    server.get('api/goods', [['goods_id', this.id]]).then((reply) => {
-      ui.hideLoading()
-      if (this.isDisposed || !isRecord(reply.data)) return
+    const call = this.ctx.server.get('api/goods', [['goods_id', this.id]])
+    this.request('goods', call, (reply) => {
+      if (!isRecord(reply.data)) return
       this.state.good = { ...reply.data, num: 1 }
       this.state.stripKey++
-    })
+    }, { loading: true })
   }
 }

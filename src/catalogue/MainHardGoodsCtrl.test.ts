@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
+import { NOW, offer } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
-import { nowTime } from '../shell/format'
 import { MainHardGoodsCtrl } from './MainHardGoodsCtrl'
 import { cent } from './groupBuy'
 
-const NOW = nowTime(Date.UTC(2026, 0, 1, 8, 0, 0))
-
-const record = (over: Record<string, unknown> = {}) => ({
-  _id: '8002', box_name: '农家土鸡蛋', start_time: NOW - 10, end_time: NOW + 3600, sales: 45, stock: 55,
-  least_num: 1, most_num: 2, delivery_date: '2026-01-05', share_img: '/s.svg', goods_desc: '<p>好</p>', ...over,
-})
+const record = (over: Record<string, unknown> = {}) =>
+  offer({ _id: '8002', box_name: '农家土鸡蛋', delivery_date: '2026-01-05', sales: 45, stock: 55, least_num: 1, most_num: 2, share_img: '/s.svg', goods_desc: '<p>好</p>', ...over })
 
 async function open(data: unknown = record(), store: Record<string, string> = { device: 'Android' }) {
   const h = makeHarness({ store: { carts: '[{"_id":"a","num":4}]', ...store }, screens: { MainHardGoodsCtrl } })

@@ -90,14 +90,11 @@ export class MainHardGoodsCtrl extends Screen {
   }
 
   private load(): void {
-    const { ui, server } = this.ctx
-    ui.showLoading()
-    void server.get('api/goods', [['goods_id', this.id]]).then((reply) => {
-      ui.hideLoading()
-      if (this.isDisposed || !isRecord(reply.data)) return
+    this.request('goods', this.ctx.server.get('api/goods', [['goods_id', this.id]]), (reply) => {
+      if (!isRecord(reply.data)) return
       const good = { ...(reply.data as GroupGoods), cent: cent(reply.data.sales, reply.data.stock) }
       this.state.good = good
       this.state.num = firstNum(good)
-    })
+    }, { loading: true })
   }
 }

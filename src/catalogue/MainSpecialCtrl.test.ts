@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { flush } from '../platform/testing/FakeServer'
+import { flush, type FakeRequest } from '../platform/testing/FakeServer'
+import { NOW, offer } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
-import { nowTime } from '../shell/format'
 import { MainSpecialCtrl } from './MainSpecialCtrl'
 
-const NOW = nowTime(Date.UTC(2026, 0, 1, 8, 0, 0))
-
-const record = (over: Record<string, unknown> = {}) => ({
-  _id: '8001', box_name: '赣南脐橙', start_time: NOW - 100, end_time: NOW + 100, sales: 1, stock: 3,
-  least_num: 2, most_num: 4, delivery_date: '2026-01-03', shop_price: 59.5, unit: '箱', ...over,
-})
+// a quarter sold, at most 4 boxes
+const record = (over: Record<string, unknown> = {}) => offer({ end_time: NOW + 100, sales: 1, stock: 3, most_num: 4, ...over })
 
 async function open(store: Record<string, string> = {}, data: unknown = [record()]) {
   const h = makeHarness({ store, screens: { MainSpecialCtrl } })
@@ -33,9 +29,9 @@ describe('MainSpecialCtrl', () => {
     })
 
     it.each([
-      { case: 'an empty list', answer: (r: any) => r.reply([]) },
-      { case: 'a refusal', answer: (r: any) => r.refuse('no') },
-      { case: 'a failed request', answer: (r: any) => r.fail() },
+      { case: 'an empty list', answer: (r: FakeRequest) => r.reply([]) },
+      { case: 'a refusal', answer: (r: FakeRequest) => r.refuse('no') },
+      { case: 'a failed request', answer: (r: FakeRequest) => r.fail() },
     ])('$case shows no cards, no message, and hides the overlay', async ({ answer }) => {
       const h = makeHarness({ screens: { MainSpecialCtrl } })
       h.nav.go('tab.special')
@@ -50,6 +46,8 @@ describe('MainSpecialCtrl', () => {
       h.nav.go('tab.special')
       expect(h.kv.getItem('main_cache')).toBeNull()
       expect(h.http.open).toEqual(['GET api/goods/list/special', 'GET api/goods/list/special'])
+      for (let i = 0; i < 2; i++) h.http.take('api/goods/list/special', 'GET').reply([])
+      await flush()
     })
 
     it('runs the update check on every entry on Android only', async () => {

@@ -123,13 +123,10 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
   }
 
   protected loadSpecials(): void {
-    const { ui, server } = this.ctx
-    ui.showLoading()
-    void server.get('api/goods/list/special').then((reply) => {
-      ui.hideLoading()
-      if (this.isDisposed || !reply.ok || !Array.isArray(reply.data)) return
+    this.request('specials', this.ctx.server.get('api/goods/list/special'), (reply) => {
+      if (!reply.ok || !Array.isArray(reply.data)) return
       const records = reply.data.filter(isRecord) as GroupGoods[]
       if (records.length > 0) this.state.specials = toOffers(records)
-    })
+    }, { loading: true })
   }
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { cartItem } from '../platform/testing/fixtures'
 import { MemoryStore } from '../platform/testing/MemoryStore'
 import { Store } from '../shell/store'
 import { addToCart, addToStoredCart, type ChosenGoods } from './addToCart'
 
-const goods = (over: Partial<ChosenGoods> = {}): ChosenGoods => ({ _id: 'g1', box_name: '可乐', shop_price: 48, num: 1, ...over })
+const goods = (over: Partial<ChosenGoods> = {}): ChosenGoods => cartItem(over)
 
 describe('addToCart', () => {
   it('merges into the stored item and keeps its first price', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { offer as anOffer } from '../platform/testing/fixtures'
 import { MemoryStore } from '../platform/testing/MemoryStore'
 import { Store } from '../shell/store'
 import {
@@ -21,10 +22,7 @@ const H = 3600
 const START = 1_000_000
 const END = START + 10 * H
 
-export const offer = (over: Partial<GroupGoods> = {}): GroupGoods => ({
-  _id: '8001', box_name: '赣南脐橙', start_time: START, end_time: END, sales: 120, stock: 380,
-  least_num: 2, most_num: 50, delivery_date: '2026-01-03', shop_price: 59.5, unit: '箱', ...over,
-})
+const offer = (over: Partial<GroupGoods> = {}): GroupGoods => anOffer({ start_time: START, end_time: END, ...over })
 
 const COUNTDOWNS = [
   { seconds: 0, text: '00:00:00' },

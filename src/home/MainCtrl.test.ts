@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
+import { NOW, offer } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
 import type { Settings } from '../shell/settings'
-import { nowTime } from '../shell/format'
 import { BACK_PRIORITY, EXIT_TOAST } from '../shell/navigation'
 import { MainCtrl } from './MainCtrl'
 
-const NOW = nowTime(Date.UTC(2026, 0, 1, 8, 0, 0))
-
-const offer = (over: Record<string, unknown> = {}) => ({
-  _id: '8001', box_name: '赣南脐橙', start_time: NOW - 10, end_time: NOW + 10, sales: 1, stock: 1,
-  least_num: 2, most_num: 50, delivery_date: '2026-01-03', ...over,
-})
+// half sold
+const special = () => offer({ sales: 1, stock: 1 })
 
 const CONTENT = {
   activity: [1, 2, 3, 4].map((n) => ({ img: `/a${n}.svg`, url: `/activity/${n}`, title: `活动${n}` })),
@@ -28,11 +24,18 @@ function start(store: Seed = SIGNED_IN, settings: Partial<Settings> = {}) {
 }
 
 /** Answers what a load and an entry sent: the content, the offers and the cart timestamp. */
-async function answer(h: ReturnType<typeof start>['h'], stamp = 't1', specials: unknown[] = [offer()]) {
+async function answer(h: ReturnType<typeof start>['h'], stamp = 't1', specials: unknown[] = [special()]) {
   h.http.take('api/main', 'GET').reply(CONTENT)
   h.http.take('api/goods/list/special', 'GET').reply(specials)
   h.http.take('api', 'GET').reply({ name: '澜禾商城' }, { cart_timestamp: stamp })
   await flush()
+}
+
+/** A home whose creation loads have been answered. */
+async function loaded(store: Seed = SIGNED_IN, settings: Partial<Settings> = {}) {
+  const started = start(store, settings)
+  await answer(started.h)
+  return started
 }
 
 /** Leaves the home for another screen of its tab and comes back: only the entry steps run. */
@@ -43,7 +46,7 @@ function reenter(h: ReturnType<typeof start>['h']) {
 
 describe('MainCtrl', () => {
   describe('creation', () => {
-    it('first start: stores device, creates both lists, stores the timestamp without emptying, opens the guide once', async () => {
+    it('first start: stores the device, creates both lists, stores the timestamp without emptying', async () => {
       const { h, m } = start({})
       expect([h.kv.getItem('device'), m.state.device]).toEqual(['Android', 'android'])
       expect([h.kv.getItem('carts'), h.kv.getItem('recommandGoods')]).toEqual(['[]', '[]'])
@@ -51,6 +54,12 @@ describe('MainCtrl', () => {
       await answer(h, 't1')
       expect(h.kv.getItem('mainApiTime')).toBe('t1')
       expect(h.kv.getItem('carts')).toBe('[{"_id":"x","num":2}]')
+      h.expectQuiet()
+    })
+
+    it('first start opens the guide once; its third page closes it for good', async () => {
+      const { h, m } = start({})
+      await answer(h, 't1')
       expect([m.state.guidePage, h.kv.getItem('guide')]).toEqual([1, '1'])
       m.guide(1)
       m.guide(2)
@@ -77,6 +86,7 @@ describe('MainCtrl', () => {
       const { h } = start({ guide: '1' }, { flavour: 'wechat' })
       expect(h.kv.getItem('device')).toBeNull()
       expect(h.http.open).toEqual(['GET api'])
+      h.http.take('api', 'GET').reply(null, { cart_timestamp: 't1' })
     })
   })
 
@@ -98,6 +108,8 @@ describe('MainCtrl', () => {
     it('fewer records clear the keys of the missing ones', async () => {
       const { h, m } = start({ ...SIGNED_IN, url3: '/old', title3: '旧', url6: '/old' })
       h.http.take('api/main', 'GET').reply({ activity: CONTENT.activity.slice(0, 2), banner: [] })
+      h.http.take('api/goods/list/special', 'GET').reply([])
+      h.http.take('api', 'GET').reply(null, { cart_timestamp: 't1' })
       await flush()
       expect([h.kv.getItem('url3'), h.kv.getItem('title3'), h.kv.getItem('url4'), h.kv.getItem('url6')]).toEqual([null, null, null, null])
       expect(m.state.img3).toBe('')
@@ -135,6 +147,9 @@ describe('MainCtrl', () => {
       await answer(h)
       expect(h.clock.pending).toBe(1)
       m.doRefresh()
+      h.http.take('api/main', 'GET').reply(CONTENT)
+      h.http.take('api/goods/list/special', 'GET').reply([special()])
+      await flush()
       expect(h.clock.pending).toBe(1)
       h.clock.advance(2000)
       expect(m.tick.now_time).toBe(NOW + 2)
@@ -151,6 +166,7 @@ describe('MainCtrl', () => {
       await answer(h)
       reenter(h)
       expect(h.http.open).toEqual(['GET api'])
+      h.http.take('api', 'GET').reply(null, { cart_timestamp: 't1' })
     })
   })
 
@@ -170,6 +186,8 @@ describe('MainCtrl', () => {
 
     it('a refused answer leaves the cart and the stored timestamp', async () => {
       const { h } = start({ ...SIGNED_IN, carts: '[{"_id":"x","num":2}]' })
+      h.http.take('api/main', 'GET').reply(CONTENT)
+      h.http.take('api/goods/list/special', 'GET').reply([])
       h.http.take('api', 'GET').refuse(undefined, { cart_timestamp: 't9' })
       await flush()
       expect([h.kv.getItem('carts'), h.kv.getItem('mainApiTime')]).toEqual(['[{"_id":"x","num":2}]', 't1'])
@@ -191,8 +209,8 @@ describe('MainCtrl', () => {
       { op: 'ph', run: (m: MainCtrl) => m.ph('8001'), state: 'tab.main_hardGoods', id: '8001', keys: {} },
     ]
 
-    it.each(ENTRIES)('$op goes to $state', ({ run, state, id, keys }) => {
-      const { h, m } = start()
+    it.each(ENTRIES)('$op goes to $state', async ({ run, state, id, keys }) => {
+      const { h, m } = await loaded()
       run(m)
       expect([h.nav.current?.name, h.nav.view.params.id]).toEqual([state, id])
       const expected = { cartState: 'main', ...keys }
@@ -201,8 +219,8 @@ describe('MainCtrl', () => {
 
     it.each([...ENTRIES, { op: 'toMessage', run: (m: MainCtrl) => m.toMessage() }])(
       'not signed in, $op lands on the login screen only',
-      ({ op, run }) => {
-        const { h, m } = start({ ...SIGNED_IN, isLogin: '0' })
+      async ({ op, run }) => {
+        const { h, m } = await loaded({ ...SIGNED_IN, isLogin: '0' })
         run(m)
         expect(h.nav.current?.name).toBe('tab.main_login')
         expect(['searchCache', 'classCache', 'gomainorder'].map((k) => h.kv.getItem(k))).toEqual([null, null, null])
@@ -236,24 +254,24 @@ describe('MainCtrl', () => {
       expect(m.state.num).toBe(2)
       m.addNum()
       m.goOrder()
-      expect(JSON.parse(h.kv.getItem('newCarts')!)).toEqual({ ...offer(), num: 3 })
+      expect(JSON.parse(h.kv.getItem('newCarts')!)).toEqual({ ...special(), num: 3 })
       expect(h.kv.getItem('deliveryData')).toBe('2026-01-03')
       expect(h.nav.current?.name).toBe('tab.mymain_order')
     })
   })
 
   describe('customer service', () => {
-    it('on iOS opens the chat page in the in-app browser', () => {
-      const { h, m } = start({ ...SIGNED_IN, device: 'iOS' }, { flavour: 'ios', chatUrl: 'https://chat.test/?a=1' })
+    it('on iOS opens the chat page in the in-app browser', async () => {
+      const { h, m } = await loaded({ ...SIGNED_IN, device: 'iOS' }, { flavour: 'ios', chatUrl: 'https://chat.test/?a=1' })
       m.toMessage()
-      expect(h.ui.shown).toEqual([
+      expect(h.ui.shown.splice(0)).toEqual([
         { kind: 'browser', text: 'https://chat.test/?a=1', options: { addressBar: false, toolbarTop: true, closeText: '返回' } },
       ])
       expect(h.nav.current?.name).toBe('tab.main')
     })
 
-    it('elsewhere shows it on the message screen with the title "澜禾客服"', () => {
-      const { h, m } = start(SIGNED_IN, { chatUrl: 'https://chat.test/?a=1' })
+    it('elsewhere shows it on the message screen with the title "澜禾客服"', async () => {
+      const { h, m } = await loaded(SIGNED_IN, { chatUrl: 'https://chat.test/?a=1' })
       m.toMessage()
       expect([h.app.webViewTitle, h.app.webViewTargetUrl, h.nav.current?.name]).toEqual(['澜禾客服', 'https://chat.test/?a=1', 'tab.main_message'])
     })
@@ -262,9 +280,7 @@ describe('MainCtrl', () => {
 
 describe('the system back key over the home', () => {
   it('closes the open guide, then the open quantity sheet, before it warns about leaving', async () => {
-    const h = makeHarness({ store: { isLogin: '1' }, screens: { MainCtrl } })
-    h.nav.go('tab.main')
-    const home = h.model<MainCtrl>()
+    const { h, m: home } = await loaded({ isLogin: '1' })
     h.phone.registerBackButtonAction(() => h.nav.backKey(), BACK_PRIORITY)
     expect(home.state.guidePage).toBe(1)
     h.phone.pressBack()

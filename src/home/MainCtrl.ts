@@ -66,8 +66,8 @@ export class MainCtrl extends OfferScreen<{
   /** Loads the home content: the pictures, the banners and the offers. */
   load(): void {
     const { store, nav, server } = this.ctx
-    void server.get('api/main').then((reply) => {
-      if (!this.isDisposed && reply.ok && isRecord(reply.data)) this.showContent(reply.data)
+    this.request('content', server.get('api/main'), (reply) => {
+      if (reply.ok && isRecord(reply.data)) this.showContent(reply.data)
     })
     nav.discardKept()
     nav.clearHistory()
@@ -189,7 +189,7 @@ export class MainCtrl extends OfferScreen<{
 
   private checkCartTimestamp(): void {
     const { store, server } = this.ctx
-    void server.get('api').then((reply) => {
+    this.request('cartTimestamp', server.get('api'), (reply) => {
       const stamp = reply.response?.cart_timestamp
       if (!reply.ok || stamp === undefined || stamp === null) return
       const last = store.get('mainApiTime')

@@ -201,3 +201,33 @@ export interface MapService {
   /** A search bound to `view`: every result on the page it completes with, in the service's order. */
   search(view: MapView, text: string): Promise<SearchResult[] | undefined>
 }
+
+/** A point on the screen, in CSS pixels from the top left corner of the viewport. */
+export interface Point {
+  x: number
+  y: number
+}
+
+/** A rectangle on the screen, in CSS pixels from the top left corner of the viewport. */
+export interface ScreenRect {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+/** Pictures that fly above every screen (to the cart); decoration only, never in the way of a tap. */
+export interface Flight {
+  /** The client's own column on the page (the whole viewport on a phone). */
+  screenRect(): ScreenRect
+  /** Flies a round copy of a picture from `from` to `to`; where the page cannot animate, nothing flies. */
+  flyPicture(src: string, from: Point, to: Point): void
+}
+
+/** What the address bar needs of the navigation. */
+export interface AddressTarget {
+  /** The current state's address; reactive, so a watcher sees it change. */
+  readonly address: string
+  /** Opens the state of an address; one it cannot match opens the first screen. */
+  openAddress(address: string): void
+}

@@ -1,4 +1,4 @@
-import type { Clock, MapService, Phone, PhoneServices, Ui, UpdateCheck } from '../platform/ports'
+import type { Clock, Flight, MapService, Phone, PhoneServices, Ui, UpdateCheck } from '../platform/ports'
 import type { AppValues } from './appValues'
 import type { Bridges } from './bridges'
 import type { Navigator } from './navigation'
@@ -19,6 +19,7 @@ export interface Context {
   app: AppValues
   settings: Settings
   clock: Clock
+  flight: Flight
   /** The map service of the address picker. */
   map: MapService
 }

@@ -127,12 +127,13 @@ describe('Navigator', () => {
   it('adopts a screen whose code arrives later, unless the buyer has moved on', async () => {
     let release!: () => void
     const arrived = new Promise<void>((r) => (release = r))
-    const h = makeHarness()
     const late: Screen[] = []
-    ;(h.nav as any).deps.factory = (state: any, params: any) =>
-      state.name === 'tab.main_detail'
-        ? arrived.then(() => { const m = new Counting(h.ctx, params, state); late.push(m); return m })
-        : new Counting(h.ctx, params, state)
+    const h = makeHarness({
+      factory: (ctx) => (state, params) =>
+        state.name === 'tab.main_detail'
+          ? arrived.then(() => { const m = new Counting(ctx, params, state); late.push(m); return m })
+          : new Counting(ctx, params, state),
+    })
     h.nav.go('tab.main')
     h.nav.go('tab.main_detail', { id: '1' })
     h.nav.back()

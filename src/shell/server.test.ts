@@ -80,6 +80,6 @@ describe('Server', () => {
     await flush()
     await expect(second).resolves.toMatchObject({ ok: true, response: { cart_timestamp: 't2' } })
     await expect(first).resolves.toMatchObject({ ok: false, failed: true })
-    http.expectDone()
+    http.expectQuiet()
   })
 })

@@ -15,8 +15,11 @@ export interface Envelope extends JsonRecord {
   error_msg?: unknown
 }
 
-/** Every call resolves to one of these; none rejects. */
-export interface Reply<T = any> {
+/**
+ * Every call resolves to one of these; none rejects. `data` is `unknown` as it arrives: the call
+ * site narrows it (`isRecord`, `records`, `textOf`) before it uses a field.
+ */
+export interface Reply<T = unknown> {
   /** The envelope said `success` 1 (or "1"). */
   ok: boolean
   /** Nothing usable came back: no answer, a status other than 2xx, or text that is not JSON. */
@@ -87,19 +90,19 @@ export class Server {
     private readonly basePath: string,
   ) {}
 
-  get<T = any>(path: string, params: Params = []): Promise<Reply<T>> {
+  get(path: string, params: Params = []): Promise<Reply> {
     return this.send('GET', path, params)
   }
 
-  delete<T = any>(path: string, params: Params = []): Promise<Reply<T>> {
+  delete(path: string, params: Params = []): Promise<Reply> {
     return this.send('DELETE', path, params)
   }
 
-  put<T = any>(path: string, params: Params = []): Promise<Reply<T>> {
+  put(path: string, params: Params = []): Promise<Reply> {
     return this.send('PUT', path, params)
   }
 
-  post<T = any>(path: string, params: Params = []): Promise<Reply<T>> {
+  post(path: string, params: Params = []): Promise<Reply> {
     return this.send('POST', path, params)
   }
 

@@ -18,7 +18,7 @@ const identity = (h: ReturnType<typeof makeHarness>) =>
   Object.fromEntries(['isLogin', 'user_id', 'openid', 'unionid', 'nickname', 'headimgurl', 'main_cache'].map((k) => [k, h.kv.getItem(k)]))
 
 /** Keys in the order they were first written (the memory store keeps insertion order). */
-const written = (h: ReturnType<typeof makeHarness>) => [...h.kv.map.keys()]
+const written = (h: ReturnType<typeof makeHarness>) => h.kv.keys
 
 describe('MainLoginCtrl', () => {
   describe('getCode', () => {

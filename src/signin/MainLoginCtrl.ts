@@ -65,7 +65,7 @@ export class MainLoginCtrl extends Screen {
     const { phone, code } = this.state
     const { server, ui } = this.ctx
     if (this.isReviewAccount(phone, code)) {
-      server.post('api/user/login', [['user_name', phone], ['password', code]]).then((reply) => {
+      this.request('login', server.post('api/user/login', [['user_name', phone], ['password', code]]), (reply) => {
         if (reply.ok) this.completePhone(reply.data)
       })
       return
@@ -74,8 +74,8 @@ export class MainLoginCtrl extends Screen {
       ui.toast('请输入验证码', 'middle')
       return
     }
-    server.post('api/user/login/quick', [['mobile', phone], ['code', code]]).then((reply) => {
-      if (this.isDisposed || reply.failed) return
+    this.request('login', server.post('api/user/login/quick', [['mobile', phone], ['code', code]]), (reply) => {
+      if (reply.failed) return
       if (!reply.ok) ui.toast('验证码错误', 'middle')
       else this.completePhone(reply.data)
     })
@@ -101,10 +101,10 @@ export class MainLoginCtrl extends Screen {
   }
 
   private registerWechat(text: string, info: JsonRecord, device: 'Android' | 'iOS', end: () => void): void {
-    this.ctx.server.post('api/user', [['unionid', textOf(info.unionid)], ['wx_info', text]]).then((reply) => {
+    this.request('wechat', this.ctx.server.post('api/user', [['unionid', textOf(info.unionid)], ['wx_info', text]]), (reply) => {
       end()
       // the answer's success is not consulted, only whether it carries a user
-      if (this.isDisposed || !isUserRecord(reply.data)) return
+      if (!isUserRecord(reply.data)) return
       const user = reply.data
       const { nav } = this.ctx
       if (device === 'Android') {

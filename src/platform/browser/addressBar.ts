@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import type { Navigator } from '../../shell/navigation'
+import type { AddressTarget } from '../ports'
 import type { BrowserPhone } from './phone'
 
 function hashAddress(): string {
@@ -15,26 +15,26 @@ function write(address: string, state: unknown = window.history.state): void {
  * address opens its state, and the browser's back button is the system back key. A guard entry
  * above the first one keeps going back inside the client.
  */
-export function installAddressBar(nav: Navigator, phone: BrowserPhone): void {
+export function installAddressBar(nav: AddressTarget, phone: BrowserPhone): void {
   nav.openAddress(hashAddress())
-  write(nav.view.address, { base: true })
-  window.history.pushState({ guard: true }, '', `#${nav.view.address}`)
+  write(nav.address, { base: true })
+  window.history.pushState({ guard: true }, '', `#${nav.address}`)
 
-  watch(() => nav.view.address, (address) => {
+  watch(() => nav.address, (address) => {
     if (address && hashAddress() !== address) write(address)
   })
 
   window.addEventListener('popstate', (event) => {
     // An entry without our mark is an address the buyer typed; `hashchange` opens it.
     if (!event.state) return
-    if (event.state.base) window.history.pushState({ guard: true }, '', `#${nav.view.address}`)
+    if (event.state.base) window.history.pushState({ guard: true }, '', `#${nav.address}`)
     phone.pressBack()
-    write(nav.view.address)
+    write(nav.address)
   })
 
   window.addEventListener('hashchange', () => {
     const typed = hashAddress()
-    if (typed !== nav.view.address) nav.openAddress(typed)
-    write(nav.view.address, { guard: true })
+    if (typed !== nav.address) nav.openAddress(typed)
+    write(nav.address, { guard: true })
   })
 }

@@ -1,10 +1,8 @@
-/** A point on the screen, in CSS pixels from the top left corner of the viewport. */
-export interface Point {
-  x: number
-  y: number
-}
+import type { Flight, Point, ScreenRect } from '../ports'
 
+/** Side of the flying picture, in CSS pixels. */
 export const FLIGHT_SIZE = 50
+/** How long a flight takes. */
 export const FLIGHT_MS = 700
 const STEPS = 12
 
@@ -53,7 +51,7 @@ export function curveFrames(from: Point, to: Point): Keyframe[] {
 }
 
 /** The client's own column on the page (the whole viewport on a phone). */
-export function screenRect(): { left: number; top: number; width: number; height: number } {
+export function screenRect(): ScreenRect {
   const app = document.getElementById('app')
   if (app) {
     const r = app.getBoundingClientRect()
@@ -61,3 +59,6 @@ export function screenRect(): { left: number; top: number; width: number; height
   }
   return { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight }
 }
+
+/** The page's flights, as the context's port. */
+export const browserFlight: Flight = { screenRect, flyPicture: (src, from, to) => flyPicture(src, from, to) }

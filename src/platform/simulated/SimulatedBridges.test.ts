@@ -75,7 +75,7 @@ describe('SimulatedBridges', () => {
       act(s)
       await flush()
       expect(s.results).toEqual([0])
-      s.http.expectDone()
+      s.http.expectQuiet()
     })
 
     it('a payment text without an order reports 0 without asking', async () => {

@@ -7,12 +7,15 @@ interface Timer {
   fn: () => void
 }
 
+/** Where every fake clock starts: 1 January 2026, 16:00 in Shanghai. */
+export const FAKE_CLOCK_START = Date.UTC(2026, 0, 1, 8, 0, 0)
+
 /** A clock that moves only when the test says so; timers fire in time order. */
 export class FakeClock implements Clock {
   private timers = new Map<number, Timer>()
   private nextId = 1
 
-  constructor(private ms = Date.UTC(2026, 0, 1, 8, 0, 0)) {}
+  constructor(private ms = FAKE_CLOCK_START) {}
 
   now(): number {
     return this.ms

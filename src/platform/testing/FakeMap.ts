@@ -1,3 +1,4 @@
+import { registerQuiet } from './quiet'
 import type { LocateResult, MapPoint, MapService, MapView, MapViewOptions, NearbyPlace, SearchResult } from '../ports'
 
 /** A view that records what the screen did to it; the test moves it and ends zooms and drags. */
@@ -79,6 +80,10 @@ export class FakeMap implements MapService {
   readonly lookups: Array<Pending<MapPoint, NearbyPlace[] | undefined>> = []
   readonly searches: Array<Pending<{ view: MapView; text: string }, SearchResult[] | undefined>> = []
 
+  constructor() {
+    registerQuiet(this)
+  }
+
   createView(options: MapViewOptions): MapView {
     const view = new FakeMapView(options)
     this.views.push(view)
@@ -116,7 +121,7 @@ export class FakeMap implements MapService {
     return takeFrom(this.searches, 'search')
   }
 
-  expectDone(): void {
+  expectQuiet(): void {
     const left = [
       ...this.locates.map(() => 'locate'),
       ...this.lookups.map((l) => `nearby ${l.query.lng},${l.query.lat}`),

@@ -1,4 +1,5 @@
 import type { HttpMethod, HttpPort, HttpRequest, HttpResponse } from '../ports'
+import { registerQuiet } from './quiet'
 
 export const FAKE_BASE = 'http://shop.test/'
 
@@ -81,6 +82,10 @@ export class FakeServer implements HttpPort {
   readonly sent: FakeRequest[] = []
   private waiting: FakeRequest[] = []
 
+  constructor() {
+    registerQuiet(this)
+  }
+
   send(request: HttpRequest): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
       const r = new FakeRequest(request, resolve, reject)
@@ -104,7 +109,7 @@ export class FakeServer implements HttpPort {
     return this.waiting.map((r) => `${r.method} ${r.path}`)
   }
 
-  expectDone(): void {
+  expectQuiet(): void {
     if (this.waiting.length > 0) throw new Error(`requests nobody answered: ${this.open.join(', ')}`)
   }
 }

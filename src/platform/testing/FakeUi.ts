@@ -1,4 +1,5 @@
 import type { ActionSheetOptions, InAppBrowserOptions, ToastPosition, Ui } from '../ports'
+import { registerQuiet } from './quiet'
 
 export interface Shown {
   kind: 'toast' | 'popup' | 'alert' | 'browser'
@@ -17,6 +18,10 @@ export class FakeUi implements Ui {
   loadingShows = 0
   sheets: Array<{ options: ActionSheetOptions; choose: (index: number) => void }> = []
   private closers: Array<() => void> = []
+
+  constructor() {
+    registerQuiet(this)
+  }
 
   toast(text: string, position: ToastPosition = 'bottom'): void {
     this.shown.push({ kind: 'toast', text, position })

@@ -1,22 +1,13 @@
-import type { KeyValueStore } from '../ports'
+import { SessionStore } from '../browser/localStore'
 
-/** The phone's store in memory, seeded through the constructor. */
-export class MemoryStore implements KeyValueStore {
-  readonly map: Map<string, string>
-
+/** The phone's store in memory, seeded through the constructor; `keys` lists what was written. */
+export class MemoryStore extends SessionStore {
   constructor(seed: Record<string, string> = {}) {
-    this.map = new Map(Object.entries(seed))
+    super()
+    for (const [key, value] of Object.entries(seed)) this.map.set(key, value)
   }
 
-  getItem(key: string): string | null {
-    return this.map.has(key) ? this.map.get(key)! : null
-  }
-
-  setItem(key: string, value: string): void {
-    this.map.set(key, String(value))
-  }
-
-  removeItem(key: string): void {
-    this.map.delete(key)
+  get keys(): string[] {
+    return [...this.map.keys()]
   }
 }

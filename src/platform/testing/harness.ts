@@ -1,7 +1,7 @@
 import { createAppValues } from '../../shell/appValues'
 import { Bridges } from '../../shell/bridges'
 import type { Context } from '../../shell/context'
-import { Navigator } from '../../shell/navigation'
+import { Navigator, type ScreenFactory } from '../../shell/navigation'
 import type { NavParams, StateDef } from '../../shell/navigationMap'
 import { PlaceholderCtrl } from '../../shell/PlaceholderCtrl'
 import type { Screen } from '../../shell/Screen'
@@ -12,6 +12,7 @@ import type { PhoneServices } from '../ports'
 import { FakeNativeBridge, FakePhone, FakeWechatShare } from './FakeBridges'
 import { FakeClock } from './FakeClock'
 import { FakeMap } from './FakeMap'
+import { FakeFlight } from './FakeFlight'
 import { FAKE_BASE, FakeServer } from './FakeServer'
 import { FakeUi } from './FakeUi'
 import { MemoryStore } from './MemoryStore'
@@ -25,6 +26,8 @@ export interface HarnessOptions {
   screens?: Record<string, ScreenClass>
   phone?: FakePhone
   services?: PhoneServices
+  /** Makes the screens in place of `screens` (for code that arrives later, or never). */
+  factory?: (ctx: Context) => ScreenFactory
 }
 
 /** The whole client's context over fakes, with the real Navigator and store. */
@@ -37,6 +40,7 @@ export function makeHarness(options: HarnessOptions = {}) {
   const phone = options.phone ?? new FakePhone()
   const native = new FakeNativeBridge()
   const wechat = new FakeWechatShare()
+  const flight = new FakeFlight()
   const app = createAppValues()
   const settings: Settings = { ...readSettings({}, FAKE_BASE.slice(0, -1)), ...options.settings }
   const updates = { count: 0 }
@@ -50,6 +54,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     clock,
     phone,
     factory: (state, params) => {
+      if (options.factory) return options.factory(ctx)(state, params)
       const Model = screens[state.screen] ?? PlaceholderCtrl
       const model = new Model(ctx, params, state)
       created.push(model)
@@ -68,10 +73,11 @@ export function makeHarness(options: HarnessOptions = {}) {
     app,
     settings,
     clock,
+    flight,
     map,
   }
   return {
-    ctx, kv, http, ui, clock, map, phone, native, wechat, app, nav, updates, created,
+    ctx, kv, http, ui, clock, map, phone, native, wechat, flight, app, nav, updates, created,
     /** The model on show, as the given class. */
     model<T extends Screen>(): T {
       return nav.view.model as T
@@ -79,8 +85,8 @@ export function makeHarness(options: HarnessOptions = {}) {
     /** No unasserted messages, overlays or requests left behind. */
     expectQuiet(): void {
       ui.expectQuiet()
-      http.expectDone()
-      map.expectDone()
+      http.expectQuiet()
+      map.expectQuiet()
     },
   }
 }

@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest'
+import { expectAllQuiet } from './quiet'
+
+afterEach(() => expectAllQuiet())
