@@ -113,20 +113,24 @@ export class MapSurface {
         if ((i + j) % 3 === 0) g.fillRect(i * block - left + 14, j * block - top + 14, block - 28, block - 28)
       }
     }
-    g.font = '11px sans-serif'
-    g.textBaseline = 'middle'
+    const labels: Array<[string, number, number, boolean]> = []
     for (let i = i0; i * block < left + w; i++) {
       const x = i * block - left
       const major = i % 2 === 0
       this.line(g, x, 0, x, h, major)
-      if (major) this.label(g, streetName(i, false), x, 40 + ((i * 37) % 80), true)
+      if (major) labels.push([streetName(i, false), x, block / 2 + (((j0 + 1) * block - top) % block), true])
     }
     for (let j = j0; j * block < top + h; j++) {
       const y = j * block - top
       const major = j % 2 === 0
       this.line(g, 0, y, w, y, major)
-      if (major) this.label(g, streetName(j, true), 30 + ((j * 53) % 120), y, false)
+      if (major) labels.push([streetName(j, true), block / 2 + (((i0 + 1) * block - left) % block), y, false])
     }
+    // names go over every street, so no crossing hides them
+    g.font = '11px sans-serif'
+    g.textAlign = 'center'
+    g.textBaseline = 'middle'
+    for (const [text, x, y, vertical] of labels) this.label(g, text, x, y, vertical)
   }
 
   private line(g: CanvasRenderingContext2D, x1: number, y1: number, x2: number, y2: number, major: boolean): void {
@@ -145,6 +149,9 @@ export class MapSurface {
     g.save()
     g.translate(x, y)
     if (vertical) g.rotate(Math.PI / 2)
+    g.strokeStyle = COLOURS.major
+    g.lineWidth = 3
+    g.strokeText(text, 0, 0)
     g.fillStyle = COLOURS.label
     g.fillText(text, 0, 0)
     g.restore()
@@ -168,7 +175,7 @@ export class MapSurface {
       b.type = 'button'
       b.textContent = text
       b.setAttribute('aria-label', label)
-      b.style.cssText = 'width:32px;height:32px;border:1px solid #ccc;border-radius:4px;background:#fff;font-size:18px;line-height:1;color:#333'
+      b.style.cssText = 'width:32px;height:32px;border:1px solid var(--van-border-color);border-radius:4px;background:var(--van-background-2);font-size:18px;line-height:1;color:var(--van-text-color)'
       b.addEventListener('click', () => this.view.zoomBy(step))
       box.append(b)
     }
