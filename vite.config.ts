@@ -35,5 +35,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/platform/testing/setup.ts'],
     pool: 'threads',
+    // views that use Vant import its styles; processed by Vite, they load in Node as nothing
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -49,11 +49,11 @@ test.describe('home', () => {
     await expect(title(page)).toHaveText('登录澜禾')
   })
 
-  test('a pull past the threshold shows "松手刷新", reloads on release and closes at once', async ({ page }) => {
+  test('a pull past the threshold shows "松手刷新", reloads on release and closes without waiting for the answers', async ({ page }) => {
     await page.goto('./')
     await expect(page.getByRole('article').first()).toBeVisible()
     const pull = async (type: string, y: number) =>
-      page.locator('.pull-refresh').evaluate((el, [type, y]) => {
+      page.locator('.van-pull-refresh__track').evaluate((el, [type, y]) => {
         const touch = new Touch({ identifier: 1, target: el, clientX: 100, clientY: Number(y) })
         el.dispatchEvent(new TouchEvent(String(type), { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
       }, [type, y])
@@ -64,6 +64,9 @@ test.describe('home', () => {
     await pull('touchend', 350)
     await reload
     await expect(page.getByText('松手刷新')).toHaveCount(0)
+    // the indicator shows while the head closes, without waiting for the answers
+    await expect(page.getByText('加载中...')).toBeVisible()
+    await expect(page.getByText('加载中...')).toHaveCount(0)
   })
 
   test('a card counts down as the page clock moves', async ({ page }) => {
@@ -89,10 +92,12 @@ test('signed in, joining a running offer from its card hands it to the group-buy
   await card(page, '农家土鸡蛋').getByRole('button', { name: '立即拼货' }).click()
   const sheet = page.getByRole('dialog', { name: '选择拼货数量' })
   await expect(sheet).toContainText('每位用户最少拼货不低于1箱,最多不高于10箱')
-  await expect(sheet.getByTestId('sheet-quantity')).toHaveText('1')
+  const quantity = sheet.getByTestId('sheet-quantity').getByRole('spinbutton')
+  await expect(quantity).toHaveValue('1')
+  await expect(sheet.getByRole('button', { name: '减少' })).toBeDisabled()
   await sheet.getByRole('button', { name: '增加' }).click()
   await sheet.getByRole('button', { name: '增加' }).click()
-  await expect(sheet.getByTestId('sheet-quantity')).toHaveText('3')
+  await expect(quantity).toHaveValue('3')
   await sheet.getByRole('button', { name: '立即拼货' }).click()
 
   await expect(title(page)).toHaveText('核对订单')

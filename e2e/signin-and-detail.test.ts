@@ -65,11 +65,13 @@ test('adds a goods twice with quantity 2; the cart badge shows 4 once the next s
   await expect(page.getByText('活动价:')).toBeVisible()
   await expect(page.getByText('详细描述')).toBeVisible()
 
-  const quantity = page.getByTestId('quantity')
-  await page.getByRole('button', { name: '减少' }).click()
-  await expect(quantity).toHaveText('1')
+  const quantity = page.getByTestId('quantity').getByRole('spinbutton')
+  await expect(page.getByRole('button', { name: '减少' })).toBeDisabled()
+  await page.getByRole('button', { name: '减少' }).click({ force: true })
+  await expect(quantity).toHaveValue('1')
   await page.getByRole('button', { name: '增加' }).click()
-  await expect(quantity).toHaveText('2')
+  await expect(quantity).toHaveValue('2')
+  await expect(page.getByRole('button', { name: '减少' })).toBeEnabled()
 
   const add = page.getByRole('button', { name: '加入购物车' })
   await add.click()

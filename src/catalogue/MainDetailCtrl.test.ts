@@ -95,13 +95,15 @@ describe('MainDetailCtrl', () => {
   })
 
   describe('quantity', () => {
-    it('"-" stops at 1 and "+" has no bound', async () => {
+    it('"-" stops at 1, where it is disabled, and "+" has no bound', async () => {
       const { m } = await loaded()
       m.subNum()
       expect(m.state.good?.num).toBe(1)
+      expect(m.steps).toEqual({ canSub: false, canAdd: true })
       for (let i = 0; i < 120; i++) m.addNum()
       m.subNum()
       expect(m.state.good?.num).toBe(120)
+      expect(m.steps).toEqual({ canSub: true, canAdd: true })
     })
   })
 

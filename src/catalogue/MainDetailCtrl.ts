@@ -4,6 +4,7 @@ import { publishCartCount } from '../cart/cartCount'
 import { Screen } from '../shell/Screen'
 import { isRecord } from '../shell/store'
 import { addToStoredCart, type ChosenGoods } from './addToCart'
+import type { QuantitySteps } from './groupBuy'
 import { shareGoods } from './share'
 
 export const NOTICE = '最小起定金额不得低于500元(订单满500，免费配送)'
@@ -50,13 +51,18 @@ export class MainDetailCtrl extends Screen {
     this.load()
   }
 
+  /** The quantity never goes below 1 and has no upper bound. */
+  get steps(): QuantitySteps {
+    const good = this.state.good
+    return { canSub: good !== null && good.num > 1, canAdd: good !== null }
+  }
+
   addNum(): void {
     if (this.state.good) this.state.good.num++
   }
 
   subNum(): void {
-    const good = this.state.good
-    if (good && good.num > 1) good.num--
+    if (this.state.good && this.steps.canSub) this.state.good.num--
   }
 
   gocart(): void {

@@ -9,8 +9,10 @@ import {
   addNum,
   cent,
   firstNum,
+  NO_STEPS,
   offerState,
   quantityError,
+  quantitySteps,
   storeDeliveryData,
   storeNewCarts,
   subNum,
@@ -18,6 +20,7 @@ import {
   timeFormat2,
   type GroupGoods,
   type OfferState,
+  type QuantitySteps,
 } from './groupBuy'
 import { shareGoods } from './share'
 
@@ -59,6 +62,11 @@ export class MainHardGoodsCtrl extends Screen {
 
   get countdown(): string {
     return timeFormat2(Number(this.state.good?.end_time) - this.state.now_time)
+  }
+
+  get steps(): QuantitySteps {
+    const good = this.state.good
+    return good ? quantitySteps(this.state.num, good) : NO_STEPS
   }
 
   addNum(): void {

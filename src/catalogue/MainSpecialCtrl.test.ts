@@ -79,17 +79,21 @@ describe('MainSpecialCtrl', () => {
   })
 
   describe('quantity sheet', () => {
-    it('opens at least_num on a fresh copy; "-" stays there and "+" stops at most_num', async () => {
+    it('opens at least_num on a fresh copy; "-" stays there and "+" stops at most_num, each disabled there', async () => {
       const { m } = await open()
+      expect(m.steps).toEqual({ canSub: false, canAdd: false })
       m.showModal(m.state.specials![0].allString)
       expect(m.state).toMatchObject({ sheetOpen: true, num: 2 })
       expect(m.state.singleGood).not.toHaveProperty('cent')
+      expect(m.steps).toEqual({ canSub: false, canAdd: true })
       m.subNum()
       expect(m.state.num).toBe(2)
       m.addNum()
+      expect(m.steps).toEqual({ canSub: true, canAdd: true })
       m.addNum()
       m.addNum()
       expect(m.state.num).toBe(4)
+      expect(m.steps).toEqual({ canSub: true, canAdd: false })
       m.toHide()
       expect(m.state.sheetOpen).toBe(false)
     })

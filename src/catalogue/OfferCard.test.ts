@@ -26,8 +26,8 @@ function mountCounting(model: MainSpecialCtrl) {
     props: { model },
     global: {
       stubs: { ScreenBar: true },
-      mixins: [{ updated(this: { $options: { __name?: string } }) {
-        const name = this.$options.__name ?? '?'
+      mixins: [{ updated(this: { $options: { __name?: string; name?: string } }) {
+        const name = this.$options.__name ?? this.$options.name ?? '?'
         updates[name] = (updates[name] ?? 0) + 1
       } }],
     },
@@ -51,7 +51,8 @@ describe('offer cards', () => {
 
     h.clock.advance(1000)
     await nextTick()
-    expect(updates).toEqual({ OfferCountdown: 200, OfferCard: 1 })
+    // the card whose offer started, and its bar
+    expect(updates).toEqual({ OfferCountdown: 200, OfferCard: 1, 'van-progress': 1 })
     expect(wrapper.findAll('article')[0].text()).toContain('立即拼货')
   })
 })

@@ -11,7 +11,9 @@ import {
   firstNum,
   offerState,
   parseOffer,
+  NO_STEPS,
   quantityError,
+  quantitySteps,
   storeDeliveryData,
   storeNewCarts,
   subNum,
@@ -21,6 +23,7 @@ import {
   type GroupGoods,
   type Offer,
   type OfferState,
+  type QuantitySteps,
 } from './groupBuy'
 
 /** What the screens with offer cards and the quantity sheet hold. */
@@ -66,6 +69,11 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
     this.state.singleGood = good
     this.state.num = firstNum(good)
     this.openSheet()
+  }
+
+  get steps(): QuantitySteps {
+    const good = this.state.singleGood
+    return good ? quantitySteps(this.state.num, good) : NO_STEPS
   }
 
   addNum(): void {

@@ -102,6 +102,18 @@ export function subNum(n: number, good: GroupGoods): number {
   return n === num(good.least_num) ? n : n - 1
 }
 
+/** Which of "-" and "+" would change the quantity; the stepper shows the other disabled. */
+export interface QuantitySteps {
+  canSub: boolean
+  canAdd: boolean
+}
+
+export const NO_STEPS: QuantitySteps = { canSub: false, canAdd: false }
+
+export function quantitySteps(n: number, good: GroupGoods): QuantitySteps {
+  return { canSub: subNum(n, good) !== n, canAdd: addNum(n, good) !== n }
+}
+
 export function firstNum(good: GroupGoods): number {
   return num(good.least_num)
 }

@@ -1,4 +1,9 @@
 import { Screen } from './Screen'
 
-/** A screen whose content is still to come: the navigation bar and its title only. */
-export class PlaceholderCtrl extends Screen {}
+/** A screen whose content is still to come: its title, a word that it is not built yet, and a way home. */
+export class PlaceholderCtrl extends Screen {
+  /** Back to the home screen, the root of the home tab. */
+  toHome(): void {
+    this.ctx.nav.go('tab.main')
+  }
+}

@@ -117,6 +117,29 @@ describe('Navigator', () => {
     expect(h.model()).not.toBe(search)
   })
 
+  it.each([
+    { address: '/tab/main_detail/7', root: 'tab.main' },
+    { address: '/tab/cart_editAddress/1', root: 'tab.cart' },
+    { address: '/tab/account_sale', root: 'tab.account' },
+  ])('$address with nothing behind it in its tab goes back to $root, built only then', ({ address, root }) => {
+    const h = makeHarness({ screens: Object.fromEntries(STATES.map((s) => [s.screen, Counting])) })
+    h.nav.openAddress(address)
+    expect(h.nav.view.canGoBack).toBe(true)
+    expect(h.created).toHaveLength(1)
+    h.nav.backKey()
+    expect(h.nav.current?.name).toBe(root)
+    expect(h.nav.view.canGoBack).toBe(false)
+    h.expectQuiet()
+  })
+
+  it('an address opened with history behind it in its tab only adds a step', () => {
+    const h = harness()
+    h.nav.go('tab.main_detail', { id: '1' })
+    h.nav.openAddress('/tab/main_hardGoods/2')
+    h.nav.back()
+    expect(h.nav.current?.name).toBe('tab.main_detail')
+  })
+
   it('opens the home tab for an unknown address', () => {
     const h = harness()
     h.nav.go('tab.cart')

@@ -135,11 +135,17 @@ export class Navigator {
     this.show(history[history.length - 1])
   }
 
-  /** Opens an address under "/tab"; one that no state matches opens the home tab. */
+  /**
+   * Opens an address under "/tab"; one that no state matches opens the home tab. A sub-screen
+   * opened with nothing behind it in its tab (a shared link, a reload) gets its tab's root behind
+   * it, so its back control and the back key lead there instead of nowhere.
+   */
   openAddress(address: string): void {
-    const match = matchAddress(address) ?? matchAddress(FALLBACK_ADDRESS)!
-    if (this.view.address === addressOf(match.state, match.params)) return
-    this.go(match.state.name, match.params)
+    const { state, params } = matchAddress(address) ?? matchAddress(FALLBACK_ADDRESS)!
+    if (this.view.address === addressOf(state, params)) return
+    const history = this.histories[state.tab]
+    if (history.length === 0 && !isTabRoot(state)) history.push({ state: STATE_BY_NAME.get(TABS.find((t) => t.tab === state.tab)!.root)!, params: {} })
+    this.go(state.name, params)
   }
 
   /** The system back key: exit from a tab root on a second press within the window, else one step back. */

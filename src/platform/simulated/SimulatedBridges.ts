@@ -13,12 +13,18 @@ export const CANCELLED = ''
 export interface RecordedShare {
   kind: 'shareProduct' | 'wechat'
   args: string[] | WechatShareLink
+  /** Where the buyer chose to share it; absent for the SDK's share, whose place came with it. */
+  to?: string
 }
+
+/** Where the Android bridge's share lets the buyer send a goods, and the SDK's scenes by number. */
+export const SHARE_PLACES = ['微信好友', '微信朋友圈']
 
 /**
  * Stand-ins for the native bridges and the WeChat SDK in the browser build. Each answers once,
- * later, as the phone's would: sign-in and payment ask the buyer through an action sheet, and a
- * payment is confirmed with the demo server before it is reported as made.
+ * later, as the phone's would: sign-in, payment and a share ask the buyer through an action sheet,
+ * and a payment is confirmed with the demo server before it is reported as made. A share goes
+ * nowhere; the buyer sees where it would have gone.
  */
 export class SimulatedBridges implements NativeBridge, WechatShare {
   readonly shares: RecordedShare[] = []
@@ -42,14 +48,28 @@ export class SimulatedBridges implements NativeBridge, WechatShare {
     if (call === 'ExtraInfo.wx_login' || (call === 'Pay.myPay' && args.length === 0)) this.wechatSignIn(success)
     else if (call === 'Pay.myPay' && args.length === 2 && args[0] === '1' && args[1] === '2') later(() => success(1))
     else if (call === 'ExtraInfo.getExtra' || call === 'Pay.myPay') this.alipay(args[0] ?? '', success)
-    else if (call === 'ExtraInfo.shareProduct') {
-      this.shares.push({ kind: 'shareProduct', args: [...args] })
-      later(() => success(''))
-    } else later(() => failure(`no such bridge call ${call}`))
+    else if (call === 'ExtraInfo.shareProduct') this.shareProduct([...args], success)
+    else later(() => failure(`no such bridge call ${call}`))
   }
 
   shareLink(link: WechatShareLink): void {
     this.shares.push({ kind: 'wechat', args: { ...link } })
+    this.ui.toast(`已分享到${SHARE_PLACES[link.scene] ?? '微信'}（演示）`)
+  }
+
+  /** The bridge's share: [title, picture, link, description]. */
+  private shareProduct(args: string[], success: BridgeSuccess): void {
+    this.ui.actionSheet(
+      { title: `分享「${args[3] || args[0] || ''}」（演示）`, buttons: SHARE_PLACES, cancelText: '取消' },
+      (index) => {
+        const to = SHARE_PLACES[index]
+        if (to) {
+          this.shares.push({ kind: 'shareProduct', args, to })
+          this.ui.toast(`已分享到${to}（演示）`)
+        }
+        success('')
+      },
+    )
   }
 
   private wechatSignIn(success: BridgeSuccess): void {
