@@ -118,13 +118,13 @@ export class MapSurface {
       const x = i * block - left
       const major = i % 2 === 0
       this.line(g, x, 0, x, h, major)
-      if (major) labels.push([streetName(i, false), x, block / 2 + (((j0 + 1) * block - top) % block), true])
+      if (major && x > 12 && x < w - 12) labels.push([streetName(i, false), x, block / 2 + (((j0 + 1) * block - top) % block), true])
     }
     for (let j = j0; j * block < top + h; j++) {
       const y = j * block - top
       const major = j % 2 === 0
       this.line(g, 0, y, w, y, major)
-      if (major) labels.push([streetName(j, true), block / 2 + (((i0 + 1) * block - left) % block), y, false])
+      if (major && y > 12 && y < h - 12) labels.push([streetName(j, true), block / 2 + (((i0 + 1) * block - left) % block), y, false])
     }
     // names go over every street, so no crossing hides them
     g.font = '11px sans-serif'
