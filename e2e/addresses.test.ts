@@ -165,3 +165,25 @@ test('adds an invoice header and lands past the list with it chosen', async ({ p
   await page.getByText('发票抬头:钱八商行').click()
   await expect(page).toHaveURL(/#\/tab\/cart_order$/)
 })
+
+test('a zoom by the map\'s button or by two fingers asks for the places of the centre again', async ({ page }) => {
+  await openFlow(page, await newBuyer(page), 'cart_addAddress')
+  await page.getByPlaceholder('收货地址').click()
+  await expect(places(page).first()).toBeVisible()
+  const lookup = () => page.waitForRequest((r) => r.url().includes('demo/map/nearby'))
+  let asked = lookup()
+  await page.getByRole('button', { name: '放大' }).click()
+  const centre = (await asked).url()
+
+  const box = (await page.getByRole('img', { name: '地图' }).boundingBox())!
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2]
+  const fingers = (d: number) => [{ x: cx - d, y: cy, id: 1 }, { x: cx + d, y: cy, id: 2 }]
+  const cdp = await page.context().newCDPSession(page)
+  asked = lookup()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) })
+  for (const d of [40, 60, 80, 100]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  // a pinch zooms about the centre: the same point is asked for, where a drag would have moved it
+  expect((await asked).url()).toBe(centre)
+  await cdp.detach()
+})

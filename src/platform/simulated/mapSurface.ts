@@ -49,6 +49,9 @@ export class MapSurface {
   private readonly observer: ResizeObserver | undefined
   /** Pixels the map is dragged by while the pointer is down. */
   private drag: { id: number; x: number; y: number; dx: number; dy: number } | undefined
+  private readonly pointers = new Map<number, { x: number; y: number }>()
+  /** The distance between two fingers when the pinch began, and now. */
+  private pinch: { from: number; to: number } | undefined
   private readonly cleanups: Array<() => void> = []
 
   constructor(
@@ -167,6 +170,11 @@ export class MapSurface {
     g.stroke()
   }
 
+  private spread(): number {
+    const [a, b] = [...this.pointers.values()]
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0
+  }
+
   private zoomButtons(): HTMLElement {
     const box = document.createElement('div')
     box.style.cssText = 'position:absolute;right:10px;bottom:10px;display:flex;flex-direction:column;gap:6px'
@@ -188,16 +196,39 @@ export class MapSurface {
       this.cleanups.push(() => this.canvas.removeEventListener(type, fn))
     }
     on('pointerdown', (e) => {
-      this.drag = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, dy: 0 }
+      this.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY })
       this.canvas.setPointerCapture?.(e.pointerId)
+      if (this.pointers.size === 2) {
+        // a second finger turns the drag into a pinch
+        this.drag = undefined
+        this.pinch = { from: this.spread(), to: this.spread() }
+        this.draw()
+      } else if (this.pointers.size === 1) {
+        this.drag = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, dy: 0 }
+      }
     })
     on('pointermove', (e) => {
+      if (!this.pointers.has(e.pointerId)) return
+      this.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY })
+      if (this.pinch) {
+        this.pinch.to = this.spread()
+        return
+      }
       if (!this.drag || e.pointerId !== this.drag.id) return
       this.drag.dx = e.clientX - this.drag.x
       this.drag.dy = e.clientY - this.drag.y
       this.draw()
     })
     const end = (e: PointerEvent) => {
+      this.pointers.delete(e.pointerId)
+      const pinch = this.pinch
+      if (pinch) {
+        if (this.pointers.size > 0) return
+        this.pinch = undefined
+        const steps = Math.round(Math.log2(pinch.to / Math.max(1, pinch.from)))
+        if (steps !== 0) this.view.zoomBy(steps)
+        return
+      }
       const d = this.drag
       if (!d || e.pointerId !== d.id) return
       this.drag = undefined
