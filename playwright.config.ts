@@ -1,12 +1,29 @@
 import { mkdtempSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
 
+/** A loopback port nobody listens on, as the system hands it out. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
 // Chosen once by the main process; workers inherit them through the environment.
-process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000))
+process.env.E2E_PORT ??= String(await freePort())
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'shop-e2e-'))
 const port = Number(process.env.E2E_PORT)
+// The tests serve dist/: build it first, so they never test an old build, unless the caller has
+// just built it (npm test).
+const build = process.env.E2E_BUILT === '1' ? '' : 'npx vite build --logLevel warn && '
 const baseURL = `http://127.0.0.1:${port}/`
 
 export default defineConfig({
@@ -29,7 +46,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx server/main.ts',
+    command: `${build}npx tsx server/main.ts`,
     url: baseURL,
     reuseExistingServer: false,
     timeout: 60_000,

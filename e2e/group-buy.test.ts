@@ -1,32 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { registerBuyer, signedIn, skipGuide, title } from './fixtures'
 
-const title = (page: Page) => page.locator('.shop-nav-bar__title')
 const card = (page: Page, name: string) => page.getByRole('article', { name })
 
-/** Registers a buyer through the code sign-in and returns the server's id for them. */
-async function registerBuyer(request: APIRequestContext, mobile: string): Promise<string> {
-  await request.get(`api/user/code?mobile=${mobile}`)
-  let code = ''
-  await expect.poll(async () => {
-    const answer = await request.get(`dev/sms?mobile=${mobile}`)
-    code = answer.ok() ? String(((await answer.json()) as { code?: unknown }).code ?? '') : ''
-    return code
-  }).toMatch(/^\d{6}$/)
-  const answer = await request.post('api/user/login/quick', { form: { mobile, code } })
-  return String(((await answer.json()) as { response: { data: { _id: string } } }).response.data._id)
-}
-
-function signedIn(page: Page, userId: string) {
-  return page.addInitScript((id) => {
-    localStorage.setItem('isLogin', '1')
-    localStorage.setItem('user_id', id)
-  }, userId)
-}
-
 test.describe('home', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => window.localStorage.setItem('guide', '1'))
-  })
+  test.beforeEach(({ page }) => skipGuide(page))
 
   test('shows the seeded banners and one card per offer that is not over', async ({ page }) => {
     await page.goto('./')
@@ -87,7 +65,7 @@ test.describe('home', () => {
 
 test('signed in, joining a running offer from its card hands it to the group-buy order', async ({ page, request }) => {
   await signedIn(page, await registerBuyer(request, '13800135001'))
-  await page.addInitScript(() => window.localStorage.setItem('guide', '1'))
+  await skipGuide(page)
   await page.goto('./')
   await card(page, '农家土鸡蛋').getByRole('button', { name: '立即拼货' }).click()
   const sheet = page.getByRole('dialog', { name: '选择拼货数量' })

@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
+import { skipGuide, title } from './fixtures'
 
 // Journeys of a buyer who arrives by a link or a reload, and of pictures that come late or never.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('guide', '1'))
-})
+test.beforeEach(({ page }) => skipGuide(page))
 
-const title = (page: Page) => page.locator('.shop-nav-bar__title')
 const back = (page: Page) => page.getByRole('button', { name: '返回' })
 
 for (const { address, heading } of [

@@ -1,12 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { skipGuide, tabBar, title } from './fixtures'
 
-// The guide shows once in the life of an installation; these journeys are about the shell.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('guide', '1'))
-})
-
-const tabBar = (page: Page) => page.locator('.tab-shell__tabbar')
-const title = (page: Page) => page.locator('.shop-nav-bar__title')
+test.beforeEach(({ page }) => skipGuide(page))
 
 test('opens on the home tab with its four tabs in order', async ({ page }) => {
   await page.goto('./')
@@ -59,11 +54,24 @@ test.describe('addresses', () => {
     })
   }
 
-  test('an unknown address lands on the home tab', async ({ page }) => {
-    await page.goto('./#/tab/nowhere/at/all')
-    await expect(page).toHaveURL(/#\/tab\/main$/)
-    await expect(tabBar(page)).toBeVisible()
-  })
+  for (const { address, case: what } of [
+    { case: 'an unknown address', address: 'nowhere/at/all' },
+    { case: 'an address with a stray "%"', address: 'main_detail/50%' },
+  ]) {
+    test(`${what} lands on the home tab`, async ({ page }) => {
+      await page.goto(`./#/tab/${address}`)
+      await expect(page).toHaveURL(/#\/tab\/main$/)
+      await expect(tabBar(page)).toBeVisible()
+    })
+
+    test(`${what} typed later lands on the home tab`, async ({ page }) => {
+      await page.goto('./#/tab/account_setup')
+      await expect(title(page)).toHaveText('设置')
+      await page.evaluate((typed) => { window.location.hash = typed }, `#/tab/${address}`)
+      await expect(page).toHaveURL(/#\/tab\/main$/)
+      await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    })
+  }
 })
 
 test('a wide window shows the client in a phone-width column', async ({ page }) => {
@@ -72,4 +80,22 @@ test('a wide window shows the client in a phone-width column', async ({ page }) 
   const box = await page.locator('#app').boundingBox()
   expect(box!.width).toBeLessThanOrEqual(480)
   expect(box!.x).toBeGreaterThan(300)
+})
+
+test('a screen whose code is lost on the way says so, stays on the home, and loads on the next try', async ({ page }) => {
+  let lost = false
+  await page.route(/\/assets\/MainDetail[^/]*\.js$/, (route) => {
+    if (lost) return route.continue()
+    lost = true
+    return route.abort('internetdisconnected')
+  })
+  await page.goto('./#/tab/main')
+  await expect(tabBar(page)).toBeVisible()
+  await page.evaluate(() => { window.location.hash = '#/tab/main_detail/1' })
+  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+  await expect(page).toHaveURL(/#\/tab\/main$/)
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+  await page.evaluate(() => { window.location.hash = '#/tab/main_detail/1' })
+  await expect(title(page)).toHaveText('商品详情')
+  await expect(page.getByRole('button', { name: '加入购物车' })).toBeVisible()
 })

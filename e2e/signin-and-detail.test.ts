@@ -1,16 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { lastCode, skipGuide, tabBar, title } from './fixtures'
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('guide', '1'))
-})
-
-const tabBar = (page: Page) => page.locator('.tab-shell__tabbar')
-const title = (page: Page) => page.locator('.shop-nav-bar__title')
-
-async function lastCode(page: Page, mobile: string): Promise<string> {
-  const answer = await page.request.get(`dev/sms?mobile=${mobile}`)
-  return answer.ok() ? String(((await answer.json()) as { code?: unknown }).code ?? '') : ''
-}
+test.beforeEach(({ page }) => skipGuide(page))
 
 test('signs in by phone with the code the server sent, after a wrong one', async ({ page }) => {
   const mobile = '13800131001'
@@ -25,7 +16,7 @@ test('signs in by phone with the code the server sent, after a wrong one', async
   await expect(page.getByRole('button', { name: '60s' })).toBeVisible()
   // the button rests at once; the code arrives with the server's answer
   let code = ''
-  await expect.poll(async () => (code = await lastCode(page, mobile))).toMatch(/^\d{6}$/)
+  await expect.poll(async () => (code = await lastCode(page.request, mobile))).toMatch(/^\d{6}$/)
 
   const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10)
   await page.getByPlaceholder('请输入验证码').fill(wrong)
@@ -93,8 +84,10 @@ test('a description with a script and an onerror attribute runs neither and keep
   await page.goto('./#/tab/main')
   await page.evaluate(() => { window.location.hash = '#/tab/main_detail/9001' })
   await expect(page.getByText('这段描述含有不应执行的内容。')).toBeVisible()
-  await expect(page.getByAltText('安全描述')).toBeVisible()
-  await page.waitForTimeout(300)
+  const picture = page.getByAltText('安全描述')
+  await expect(picture).toBeVisible()
+  // a handler on the picture would have run by the time it has loaded
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
   expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
   const desc = page.locator('.goods-desc')
   await expect(desc.locator('script')).toHaveCount(0)

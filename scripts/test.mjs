@@ -41,7 +41,7 @@ if (existsSync('test-results/unit.json')) {
 if (chromium) {
   stage('build', run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']))
   rmSync('test-results/e2e.json', { force: true })
-  stage('browser tests', run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json' }))
+  stage('browser tests', run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json', E2E_BUILT: '1' }))
   if (existsSync('test-results/e2e.json')) {
     const { stats } = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'))
     counts.passed += stats.expected + stats.flaky

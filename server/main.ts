@@ -21,7 +21,7 @@ async function main(): Promise<void> {
 
   const app = await buildApp({
     dataDir,
-    demo: env.DEMO !== '0',
+    demo: env.DEMO === '1',
     clientDir: env.CLIENT_DIR || './dist',
     minOrderAmount,
     reviewUser: env.REVIEW_USER ?? '',

@@ -11,6 +11,9 @@ const MAX_NUM = 9999
 
 export const ORDER_STATUS = { unpaid: 0, inService: 1, cancelled: 2, completed: 3, refunding: 4 } as const
 
+/** Statuses whose orders count as bought (the statistics and the credit sum). */
+export const BOUGHT_STATUSES: readonly number[] = [ORDER_STATUS.inService, ORDER_STATUS.completed]
+
 export interface LineInput {
   goodsId: string
   num: number
@@ -118,7 +121,7 @@ export function insertOrder(db: Db, o: NewOrder): void {
 /** Unpaid group-buy orders that lapsed give their quantities back to the offer, once. */
 export function releaseLapsed(db: Db, now: number): void {
   const lapsed = db
-    .prepare('SELECT id FROM orders WHERE order_status = 0 AND expire_time <= ? AND stock_released = 0')
+    .prepare(`SELECT id FROM orders WHERE order_status = ${ORDER_STATUS.unpaid} AND expire_time <= ? AND stock_released = 0`)
     .all(now) as { id: string }[]
   if (lapsed.length === 0) return
   const lines = db.prepare("SELECT goods_id, num FROM order_goods WHERE order_id = ? AND goods_type = 'limit'")

@@ -1,6 +1,7 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import 'vant/es/style/base.css'
 import './theme.css'
+import './shell/controls.css'
 import { fetchHttp } from './platform/browser/fetchHttp'
 import { browserFlight } from './platform/browser/flight'
 import { browserClock } from './platform/browser/clock'

@@ -1,14 +1,12 @@
 import { markRaw, type Component } from 'vue'
 import type { Context } from './shell/context'
 import type { ScreenFactory } from './shell/navigation'
-import type { NavParams, StateDef } from './shell/navigationMap'
 import { PlaceholderCtrl } from './shell/PlaceholderCtrl'
 import PlaceholderView from './shell/PlaceholderView.vue'
-import type { Screen } from './shell/Screen'
+import type { ScreenClass } from './shell/Screen'
 import { MainCtrl } from './home/MainCtrl'
 import MainView from './home/MainView.vue'
 
-export type ScreenClass = new (ctx: Context, params: NavParams, state: StateDef) => Screen
 
 export interface ScreenModule {
   Model: ScreenClass
@@ -27,8 +25,6 @@ const pair = async (model: Promise<Record<string, unknown>>, name: string, view:
 
 /** Screen models by registered name, with their views; names missing here show a placeholder. */
 const LOADERS: Record<string, () => Promise<ScreenModule>> = {
-  // Filled as each screen is built, e.g.:
-  // CartCtrl: () => pair(import('./cart/CartCtrl'), 'CartCtrl', import('./cart/CartView.vue')),
   MainDetailCtrl: () => pair(import('./catalogue/MainDetailCtrl'), 'MainDetailCtrl', import('./catalogue/MainDetailView.vue')),
   MainHardGoodsCtrl: () => pair(import('./catalogue/MainHardGoodsCtrl'), 'MainHardGoodsCtrl', import('./catalogue/MainHardGoodsView.vue')),
   MainSpecialCtrl: () => pair(import('./catalogue/MainSpecialCtrl'), 'MainSpecialCtrl', import('./catalogue/MainSpecialView.vue')),
@@ -40,7 +36,6 @@ const LOADERS: Record<string, () => Promise<ScreenModule>> = {
   ChooseInvoiceCtrl: () => pair(import('./address/ChooseInvoiceCtrl'), 'ChooseInvoiceCtrl', import('./address/ChooseInvoiceView.vue')),
   AddInvoiceCtrl: () => pair(import('./address/AddInvoiceCtrl'), 'AddInvoiceCtrl', import('./address/AddInvoiceView.vue')),
 }
-void pair
 
 const PLACEHOLDER: ScreenModule = { Model: PlaceholderCtrl, View: markRaw(PlaceholderView) }
 

@@ -3,10 +3,10 @@ import type { Ctx } from '../context'
 import { dayStart, dayText, monthText, startOfDay } from '../clock'
 import { Input, Refusal, ok } from '../http'
 import { toYuan } from '../money'
+import { BOUGHT_STATUSES } from '../orders'
 import { requireUser } from '../users'
 
-/** Orders that count as bought: in service or completed. */
-const COUNTED = '(1, 3)'
+const COUNTED = `(${BOUGHT_STATUSES.join(', ')})`
 /** One credit point per this many fen of goods. */
 const CENTS_PER_POINT = 1000
 

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { TICK_MS } from '../shell/timing'
 import { publishCartCount } from '../cart/cartCount'
 import { nowTime } from '../shell/format'
 import { Screen } from '../shell/Screen'
@@ -16,7 +17,6 @@ import {
   storeDeliveryData,
   storeNewCarts,
   subNum,
-  TICK_MS,
   timeFormat2,
   type GroupGoods,
   type OfferState,

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { TICK_MS } from '../shell/timing'
 import type { Context } from '../shell/context'
 import { nowTime } from '../shell/format'
 import type { NavParams, StateDef } from '../shell/navigationMap'
@@ -17,7 +18,6 @@ import {
   storeDeliveryData,
   storeNewCarts,
   subNum,
-  TICK_MS,
   toOffers,
   type Countdown,
   type GroupGoods,

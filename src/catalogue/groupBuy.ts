@@ -1,3 +1,4 @@
+import { textOf } from '../shell/format'
 import type { Store } from '../shell/store'
 import type { GoodsRecord } from './addToCart'
 
@@ -19,8 +20,6 @@ export type Offer = GroupGoods & { allString: string; cent: number }
 
 export type OfferState = 'running' | 'finished' | 'waiting' | 'none'
 
-/** The ticker that renews `now_time` on the screens with countdowns. */
-export const TICK_MS = 1000
 
 const HOUR = 3600
 const DAY = 24 * HOUR
@@ -126,7 +125,7 @@ export function quantityError(n: number, good: GroupGoods): string | null {
 
 export function storeDeliveryData(store: Store, good: GroupGoods): void {
   const date = good.delivery_date
-  store.set('deliveryData', date === undefined || date === null ? '' : String(date))
+  store.set('deliveryData', textOf(date))
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Context } from '../shell/context'
+import { textOf } from '../shell/format'
 
 export const SHARE_TITLE = '澜禾科技'
 export const SHARE_PATH = 'lh:wx:share:goodDetail/index.html?good_id='
@@ -33,8 +34,4 @@ export function shareGoods(ctx: Pick<Context, 'store' | 'settings' | 'ui' | 'bri
   } else if (device === 'Android') {
     ctx.bridges.extraInfo('shareProduct', [SHARE_TITLE, thumb, url, description], () => {})
   }
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }

@@ -3,6 +3,7 @@ import { OfferScreen } from '../catalogue/OfferScreen'
 import type { Context } from '../shell/context'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { isRecord, type JsonRecord, type StoreKey } from '../shell/store'
+import { textOf } from '../shell/format'
 
 export const CHAT_TITLE = '澜禾客服'
 export const GUIDE_PAGES = 3
@@ -13,7 +14,6 @@ export interface Banner extends JsonRecord {
   url?: unknown
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The first screen: banners, entries, activity pictures and the group-buy cards. */
 export class MainCtrl extends OfferScreen<{
@@ -111,7 +111,7 @@ export class MainCtrl extends OfferScreen<{
   }
 
   toDetail(goodId: unknown): void {
-    this.goFromHome('tab.main_detail', text(goodId))
+    this.goFromHome('tab.main_detail', textOf(goodId))
   }
 
   toClass(which: number): void {
@@ -146,7 +146,7 @@ export class MainCtrl extends OfferScreen<{
   }
 
   override ph(id: unknown): void {
-    this.goFromHome('tab.main_hardGoods', text(id))
+    this.goFromHome('tab.main_hardGoods', textOf(id))
   }
 
   override showModal(allString: string): void {
@@ -176,13 +176,13 @@ export class MainCtrl extends OfferScreen<{
     const banner = (Array.isArray(data.banner) ? data.banner : []).filter(isRecord) as Banner[]
     const { store } = this.ctx
     // Missing records clear their keys, so no page of an earlier load outlives it.
-    const put = (key: StoreKey, value: unknown) => (value === undefined ? store.remove(key) : store.set(key, text(value)))
+    const put = (key: StoreKey, value: unknown) => (value === undefined ? store.remove(key) : store.set(key, textOf(value)))
     for (let i = 0; i < 3; i++) put(`url${i + 1}` as StoreKey, activity[i]?.url)
     for (let i = 0; i < 3; i++) put(`url${i + 4}` as StoreKey, banner[i]?.url)
     for (let i = 0; i < 3; i++) put(`title${i + 1}` as StoreKey, activity[i]?.title)
-    this.state.img1 = text(activity[0]?.img)
-    this.state.img2 = text(activity[1]?.img)
-    this.state.img3 = text(activity[2]?.img)
+    this.state.img1 = textOf(activity[0]?.img)
+    this.state.img2 = textOf(activity[1]?.img)
+    this.state.img3 = textOf(activity[2]?.img)
     this.state.banners = banner
     this.state.bannerKey++
   }

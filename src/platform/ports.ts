@@ -11,8 +11,10 @@ export interface KeyValueStore {
   removeItem(key: string): void
 }
 
+/** The methods the shop's server speaks. */
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
+/** One request as it goes over the wire. */
 export interface HttpRequest {
   method: HttpMethod
   /** Full address, query included. */
@@ -22,6 +24,7 @@ export interface HttpRequest {
   headers?: Record<string, string>
 }
 
+/** Whatever came back: the status and the body as text, unread. */
 export interface HttpResponse {
   status: number
   text: string
@@ -32,6 +35,7 @@ export interface HttpPort {
   send(request: HttpRequest): Promise<HttpResponse>
 }
 
+/** What a clock hands back for a timer; only that clock can read it. */
 export type TimerHandle = unknown
 
 /** The phone's clock and timers; fake in the tests so countdowns can be driven. */
@@ -44,14 +48,17 @@ export interface Clock {
   clearInterval(handle: TimerHandle): void
 }
 
+/** Where a toast shows: at the foot of the screen or in its middle. */
 export type ToastPosition = 'bottom' | 'middle'
 
+/** The buttons of an action sheet, top to bottom, with its title and cancel caption. */
 export interface ActionSheetOptions {
   title?: string
   buttons: string[]
   cancelText?: string
 }
 
+/** How the in-app browser shows its page. */
 export interface InAppBrowserOptions {
   /** Caption of the close button. */
   closeText?: string
@@ -77,6 +84,7 @@ export interface Ui {
 /** Handler of the system back key; returns nothing, runs when its priority is the highest. */
 export type BackKeyAction = () => void
 
+/** The device the client runs on: its readiness, its identity, its back key. */
 export interface Phone {
   /** Runs `fn` once the platform is ready (at once, later, when it already is). */
   ready(fn: () => void): void
@@ -88,15 +96,18 @@ export interface Phone {
   registerBackButtonAction(action: BackKeyAction, priority: number): () => void
 }
 
+/** The native keyboard's settings (iOS shell). */
 export interface KeyboardService {
   hideKeyboardAccessoryBar(hide: boolean): void
   disableScroll(disable: boolean): void
 }
 
+/** The native status bar's style. */
 export interface StatusBarService {
   styleLightContent(): void
 }
 
+/** Push notifications and the application icon's badge. */
 export interface PushService {
   init(): void
   setApplicationIconBadgeNumber(n: number): void
@@ -110,7 +121,9 @@ export interface PhoneServices {
   push?: PushService
 }
 
+/** A bridge call's answer when it went well; what it carries depends on the call. */
 export type BridgeSuccess = (result: unknown) => void
+/** A bridge call's answer when it failed or was cancelled. */
 export type BridgeFailure = (error: unknown) => void
 
 /**
@@ -121,6 +134,7 @@ export interface NativeBridge {
   exec(success: BridgeSuccess, failure: BridgeFailure, service: 'ExtraInfo' | 'Pay', action: string, args: string[]): void
 }
 
+/** A web-page link shared through WeChat. */
 export interface WechatShareLink {
   title: string
   description: string

@@ -9,6 +9,9 @@ export interface RequestOptions {
   loading?: boolean
 }
 
+/** How the shell makes a screen model: the context, the state's parameters, the state. */
+export type ScreenClass = new (ctx: Context, params: NavParams, state: StateDef) => Screen
+
 /** A screen's own open sheet takes the system back key before the shell's navigation (101). */
 export const SHEET_BACK_PRIORITY = 200
 

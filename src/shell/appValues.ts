@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 
+/** The numbers on the tab bar's badges; 0 shows none. */
 export interface Badges {
   /** The cart count. */
   carts: number
@@ -16,6 +17,7 @@ export interface AppValues {
   backButtonPressedOnceToExit: boolean
 }
 
+/** The application-wide values as they are when the client starts. */
 export function createAppValues(): AppValues {
   return reactive({
     isHideTabBar: false,

@@ -1,5 +1,6 @@
 import type { BridgeFailure, BridgeSuccess, NativeBridge, Phone, WechatShare, WechatShareLink } from '../platform/ports'
 
+/** The actions of Android's ExtraInfo bridge that the client calls. */
 export type ExtraInfoAction = 'wx_login' | 'getExtra' | 'shareProduct'
 
 const ignore: BridgeFailure = () => {}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { Screen } from './Screen'
-import { EXIT_TOAST, EXIT_WINDOW_MS } from './navigation'
+import { EXIT_TOAST, EXIT_WINDOW_MS, LOAD_FAILED_TOAST } from './navigation'
 import { addressOf, matchAddress, STATES, TABS } from './navigationMap'
 
 class Counting extends Screen {
@@ -168,6 +169,48 @@ describe('Navigator', () => {
     expect(late[0].isDisposed).toBe(true)
     expect(h.model()).toBe(late[1])
     expect((late[1] as Counting).entered).toBe(1)
+  })
+})
+
+describe('a screen whose code does not arrive', () => {
+  /** The detail's code fails to load until `arrives` is set; every try is counted. */
+  function flaky() {
+    const code = { arrives: false, tries: 0 }
+    const h = makeHarness({
+      factory: (ctx) => (state, params) => {
+        if (state.name !== 'tab.main_detail') return new Counting(ctx, params, state)
+        code.tries++
+        return code.arrives ? Promise.resolve(new Counting(ctx, params, state)) : Promise.reject(new Error('chunk lost'))
+      },
+    })
+    return { h, code }
+  }
+
+  it('says so, stands where the buyer was, and the next tap loads it again', async () => {
+    const { h, code } = flaky()
+    h.nav.go('tab.main')
+    h.nav.go('tab.special')
+    h.nav.go('tab.main_detail', { id: '1' })
+    await flush()
+    expect(h.ui.takeToasts()).toEqual([{ text: LOAD_FAILED_TOAST, position: 'middle' }])
+    expect([h.nav.current?.name, h.nav.view.canGoBack]).toEqual(['tab.special', true])
+    h.nav.back()
+    expect(h.nav.current?.name).toBe('tab.main')
+
+    code.arrives = true
+    h.nav.go('tab.main_detail', { id: '1' })
+    await flush()
+    expect([code.tries, h.nav.current?.name, h.model<Counting>().entered]).toEqual([2, 'tab.main_detail', 1])
+  })
+
+  it('says nothing once the buyer has moved on', async () => {
+    const { h } = flaky()
+    h.nav.go('tab.main')
+    h.nav.go('tab.main_detail', { id: '1' })
+    h.nav.selectTab('cart')
+    await flush()
+    expect(h.nav.current?.name).toBe('tab.cart')
+    expect(h.ui.takeToasts()).toEqual([])
   })
 })
 

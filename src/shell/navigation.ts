@@ -16,13 +16,17 @@ import type { Screen } from './Screen'
 
 /** How long a first back-key press on a tab root waits for the second. */
 export const EXIT_WINDOW_MS = 2000
+/** What the first back-key press on a tab root says. */
 export const EXIT_TOAST = '再按一次退出系统'
+/** Shown when a screen's code cannot be loaded (a lost connection); the next try loads it again. */
+export const LOAD_FAILED_TOAST = '网络异常，请稍后重试'
 /** The shell's back-key handler outranks the toolkit's own navigation (100). */
 export const BACK_PRIORITY = 101
 
 /** Builds a screen model at once, or later when its code still has to be loaded. */
 export type ScreenFactory = (state: StateDef, params: NavParams) => Screen | Promise<Screen>
 
+/** What the navigator needs: the screens' factory and the few ports of the back-key rule. */
 export interface NavigatorDeps {
   app: AppValues
   factory: ScreenFactory
@@ -34,6 +38,12 @@ export interface NavigatorDeps {
 interface Entry {
   state: StateDef
   params: NavParams
+}
+
+/** How the shell stood before a move, to stand so again when the new screen cannot be loaded. */
+interface Undo {
+  histories: Record<TabName, Entry[]>
+  shown: Entry | null
 }
 
 /** What the shell renders: the active tab, the current screen and its model once it exists. */
@@ -61,6 +71,7 @@ export class Navigator {
   private nextWithoutBack = false
   private exitTimer: TimerHandle | undefined
   private entries = 0
+  private shown: Entry | null = null
 
   constructor(private readonly deps: NavigatorDeps) {
     this.view = shallowReactive<NavView>({
@@ -87,19 +98,21 @@ export class Navigator {
     this.nextWithoutBack = false
     const current = this.view.state
     if (current === state && sameParams(this.view.params, params)) return
+    const undo = this.undo()
     const history = this.histories[state.tab]
     const entry = { state, params: { ...params } }
     if (withoutBack || isTabRoot(state)) history.splice(0, history.length, entry)
     else history.push(entry)
-    this.show(entry)
+    this.show(entry, undo)
   }
 
   /** Goes back `n` steps in the current tab's history; with no step behind, nothing happens. */
   back(n = 1): void {
     const history = this.histories[this.view.tab]
     if (history.length < 2 || n < 1) return
+    const undo = this.undo()
     history.splice(Math.max(1, history.length - n))
-    this.show(history[history.length - 1])
+    this.show(history[history.length - 1], undo)
   }
 
   /** The current screen becomes the root of its tab's history. */
@@ -132,7 +145,7 @@ export class Navigator {
       this.go(root)
       return
     }
-    this.show(history[history.length - 1])
+    this.show(history[history.length - 1], this.undo())
   }
 
   /**
@@ -169,7 +182,24 @@ export class Navigator {
     }, EXIT_WINDOW_MS)
   }
 
-  private show(entry: Entry): void {
+  private undo(): Undo {
+    const h = this.histories
+    return { histories: { main: [...h.main], bill: [...h.bill], cart: [...h.cart], account: [...h.account] }, shown: this.shown }
+  }
+
+  /**
+   * The code of the screen just entered did not arrive: say so and stand where the buyer was. A
+   * screen that cannot be shown again either (`undo` null) leaves its title over an empty body.
+   */
+  private failedToLoad(undo: Undo | null): void {
+    if (!undo) return
+    this.deps.ui.toast(LOAD_FAILED_TOAST, 'middle')
+    Object.assign(this.histories, undo.histories)
+    if (undo.shown) this.show(undo.shown, null)
+  }
+
+  private show(entry: Entry, undo: Undo | null): void {
+    this.shown = entry
     const { state, params } = entry
     this.deps.app.isHideTabBar = !state.bar
     const leaving = this.view.model
@@ -195,7 +225,9 @@ export class Navigator {
     if (made instanceof Promise) {
       made.then(
         (model) => this.adopt(state, model, key),
-        () => {},
+        () => {
+          if (key === this.view.entryKey) this.failedToLoad(undo)
+        },
       )
     } else {
       this.adopt(state, made, key)

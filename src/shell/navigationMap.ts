@@ -1,3 +1,4 @@
+/** The four tabs, by the word in their states' names. */
 export type TabName = 'main' | 'bill' | 'cart' | 'account'
 
 /** One navigation state: where it lives, whether its screen is kept, and what the shell shows around it. */
@@ -95,6 +96,7 @@ export const STATES: readonly StateDef[] = [
   ...rows('account', ACCOUNT),
 ]
 
+/** Every state by its name. */
 export const STATE_BY_NAME: ReadonlyMap<string, StateDef> = new Map(STATES.map((s) => [s.name, s]))
 
 /** Tabs in their order, with their root states. */
@@ -105,8 +107,10 @@ export const TABS: ReadonlyArray<{ tab: TabName; title: string; root: string }> 
   { tab: 'account', title: '我', root: 'tab.account' },
 ]
 
+/** Where an address that matches no state leads. */
 export const FALLBACK_ADDRESS = '/tab/main'
 
+/** A state's parameters: only the `:id` of its address. */
 export type NavParams = { id?: string }
 
 /** The address of a state, "/tab" included. */
@@ -139,6 +143,7 @@ function safeDecode(text: string): string {
   }
 }
 
+/** Whether a state is the first screen of its tab. */
 export function isTabRoot(state: StateDef): boolean {
   return TABS.some((t) => t.root === state.name)
 }

@@ -34,6 +34,7 @@ export interface Reply<T = unknown> {
   message?: string
 }
 
+/** The content type of every POST body. */
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 
 /** The text a value travels as: numbers in their shortest round-trip form, never-received as "undefined". */
@@ -46,6 +47,7 @@ export function encodeParams(params: Params): string {
   return params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`).join('&')
 }
 
+/** The envelope's `success`: 1, as a number or a text. */
 export function isSuccess(value: unknown): boolean {
   return value === 1 || value === '1'
 }

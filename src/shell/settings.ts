@@ -40,6 +40,7 @@ export interface Settings {
   inviterId: string
 }
 
+/** The build's environment variables, as Vite hands them over. */
 export type Env = Record<string, string | boolean | undefined>
 
 /**

@@ -16,6 +16,7 @@ export type StoreKey =
   // single screens
   | 'myhistory' | 'year' | 'mouth'
 
+/** A JSON object as read: every field still to be narrowed. */
 export type JsonRecord = Record<string, unknown>
 
 /**
@@ -76,6 +77,7 @@ export class Store {
   }
 }
 
+/** A JSON object, not an array or null. */
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { TICK_MS } from '../shell/timing'
 import { Screen } from '../shell/Screen'
 import { isRecord, type JsonRecord, type StoreKey } from '../shell/store'
 
@@ -156,7 +157,7 @@ export class MainLoginCtrl extends Screen {
   private rest(): void {
     let left = CODE_REST_SECONDS
     this.state.mymodel = `${left}s`
-    this.restTimer = this.every(1000, () => {
+    this.restTimer = this.every(TICK_MS, () => {
       left--
       if (left > 0) {
         this.state.mymodel = `${left}s`

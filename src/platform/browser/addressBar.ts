@@ -2,8 +2,13 @@ import { watch } from 'vue'
 import type { AddressTarget } from '../ports'
 import type { BrowserPhone } from './phone'
 
+/** The typed address; one that is not valid percent-encoding (a stray "%") reads as none. */
 function hashAddress(): string {
-  return decodeURI(window.location.hash.replace(/^#/, ''))
+  try {
+    return decodeURI(window.location.hash.replace(/^#/, ''))
+  } catch {
+    return ''
+  }
 }
 
 function write(address: string, state: unknown = window.history.state): void {

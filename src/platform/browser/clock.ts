@@ -1,5 +1,6 @@
 import type { Clock } from '../ports'
 
+/** The page's own clock and timers. */
 export const browserClock: Clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),

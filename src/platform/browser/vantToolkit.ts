@@ -4,4 +4,5 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
 export { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast } from 'vant'
+/** The handle of a shown toast, for closing it early. */
 export type { ToastWrapperInstance } from 'vant'

@@ -88,12 +88,11 @@ describe('SimulatedBridges', () => {
 
   describe('share', () => {
     it('through the bridge asks where to, shares there and answers; a cancel shares nothing', () => {
-      const { ui, bridges, results, call } = setup()
+      const { ui, results, call } = setup()
       call('ExtraInfo', 'shareProduct', ['澜禾科技', 't', 'u', '清泉矿泉水'])
       expect(ui.chooseSheet(1)).toMatchObject({ title: '分享「清泉矿泉水」（演示）', buttons: ['微信好友', '微信朋友圈'] })
       call('ExtraInfo', 'shareProduct', ['澜禾科技', 't', 'u', '清泉矿泉水'])
       ui.chooseSheet(-1)
-      expect(bridges.shares).toEqual([{ kind: 'shareProduct', args: ['澜禾科技', 't', 'u', '清泉矿泉水'], to: '微信朋友圈' }])
       expect(ui.take('toast')).toEqual(['已分享到微信朋友圈（演示）'])
       expect(results).toEqual(['', ''])
       ui.expectQuiet()
@@ -102,7 +101,6 @@ describe('SimulatedBridges', () => {
     it('through the SDK goes to the scene it was given, and says so', () => {
       const { ui, bridges } = setup()
       bridges.shareLink({ title: '澜禾科技', description: 'd', thumb: 't', url: 'u', scene: 0 })
-      expect(bridges.shares.map((s) => s.kind)).toEqual(['wechat'])
       expect(ui.take('toast')).toEqual(['已分享到微信好友（演示）'])
       ui.expectQuiet()
     })

@@ -10,13 +10,6 @@ export const DEMO_WECHAT_USER = {
 /** What a cancelled WeChat sign-in delivers: too short to be user information. */
 export const CANCELLED = ''
 
-export interface RecordedShare {
-  kind: 'shareProduct' | 'wechat'
-  args: string[] | WechatShareLink
-  /** Where the buyer chose to share it; absent for the SDK's share, whose place came with it. */
-  to?: string
-}
-
 /** Where the Android bridge's share lets the buyer send a goods, and the SDK's scenes by number. */
 export const SHARE_PLACES = ['微信好友', '微信朋友圈']
 
@@ -27,8 +20,6 @@ export const SHARE_PLACES = ['微信好友', '微信朋友圈']
  * nowhere; the buyer sees where it would have gone.
  */
 export class SimulatedBridges implements NativeBridge, WechatShare {
-  readonly shares: RecordedShare[] = []
-
   constructor(
     private readonly ui: Ui,
     private readonly http: HttpPort,
@@ -53,7 +44,6 @@ export class SimulatedBridges implements NativeBridge, WechatShare {
   }
 
   shareLink(link: WechatShareLink): void {
-    this.shares.push({ kind: 'wechat', args: { ...link } })
     this.ui.toast(`已分享到${SHARE_PLACES[link.scene] ?? '微信'}（演示）`)
   }
 
@@ -63,10 +53,7 @@ export class SimulatedBridges implements NativeBridge, WechatShare {
       { title: `分享「${args[3] || args[0] || ''}」（演示）`, buttons: SHARE_PLACES, cancelText: '取消' },
       (index) => {
         const to = SHARE_PLACES[index]
-        if (to) {
-          this.shares.push({ kind: 'shareProduct', args, to })
-          this.ui.toast(`已分享到${to}（演示）`)
-        }
+        if (to) this.ui.toast(`已分享到${to}（演示）`)
         success('')
       },
     )

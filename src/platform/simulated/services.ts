@@ -1,22 +1,13 @@
 import type { PhoneServices, UpdateCheck } from '../ports'
 
-/** Every call the stand-ins received, in order; the browser build has no real phone services. */
-export const serviceCalls: string[] = []
+const none = (): void => {}
 
-const record = (name: string) => (...args: unknown[]) => {
-  serviceCalls.push(args.length ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : `${name}()`)
-}
-
-/** Recording stand-ins for the keyboard, status-bar and push services. */
+/** The keyboard, status-bar and push services of the browser build: it has none, so they do nothing. */
 export function simulatedServices(): PhoneServices {
   return {
-    keyboard: { hideKeyboardAccessoryBar: record('keyboard.hideKeyboardAccessoryBar'), disableScroll: record('keyboard.disableScroll') },
-    statusBar: { styleLightContent: record('statusBar.styleLightContent') },
-    push: {
-      init: record('push.init'),
-      setApplicationIconBadgeNumber: record('push.setApplicationIconBadgeNumber'),
-      setLatestNotificationNum: record('push.setLatestNotificationNum'),
-    },
+    keyboard: { hideKeyboardAccessoryBar: none, disableScroll: none },
+    statusBar: { styleLightContent: none },
+    push: { init: none, setApplicationIconBadgeNumber: none, setLatestNotificationNum: none },
   }
 }
 

@@ -1,5 +1,6 @@
 import type { BridgeFailure, BridgeSuccess, NativeBridge, Phone, WechatShare, WechatShareLink } from '../ports'
 
+/** One call of a native bridge, waiting for the test to answer it through its handlers. */
 export interface BridgeCall {
   service: 'ExtraInfo' | 'Pay'
   action: string
@@ -28,6 +29,7 @@ export class FakeNativeBridge implements NativeBridge {
   }
 }
 
+/** The WeChat SDK's share: records each link. */
 export class FakeWechatShare implements WechatShare {
   links: WechatShareLink[] = []
 

@@ -1,8 +1,10 @@
 import type { HttpMethod, HttpPort, HttpRequest, HttpResponse } from '../ports'
 import { registerQuiet } from './quiet'
 
+/** The base address of the shop's server in the tests. */
 export const FAKE_BASE = 'http://shop.test/'
 
+/** A key and its decoded value. */
 export type Pair = [string, string]
 
 function decode(text: string): Pair[] {

@@ -1,6 +1,7 @@
 import type { ActionSheetOptions, InAppBrowserOptions, ToastPosition, Ui } from '../ports'
 import { registerQuiet } from './quiet'
 
+/** One thing the buyer saw: a toast, a pop-up, an alert or the in-app browser. */
 export interface Shown {
   kind: 'toast' | 'popup' | 'alert' | 'browser'
   text: string

@@ -2,9 +2,8 @@ import { createAppValues } from '../../shell/appValues'
 import { Bridges } from '../../shell/bridges'
 import type { Context } from '../../shell/context'
 import { Navigator, type ScreenFactory } from '../../shell/navigation'
-import type { NavParams, StateDef } from '../../shell/navigationMap'
 import { PlaceholderCtrl } from '../../shell/PlaceholderCtrl'
-import type { Screen } from '../../shell/Screen'
+import type { Screen, ScreenClass } from '../../shell/Screen'
 import { Server } from '../../shell/server'
 import { readSettings, type Settings } from '../../shell/settings'
 import { Store } from '../../shell/store'
@@ -17,8 +16,8 @@ import { FAKE_BASE, FakeServer } from './FakeServer'
 import { FakeUi } from './FakeUi'
 import { MemoryStore } from './MemoryStore'
 
-export type ScreenClass = new (ctx: Context, params: NavParams, state: StateDef) => Screen
 
+/** How a test sets the client up: the stored keys, the settings, the screens that are real. */
 export interface HarnessOptions {
   store?: Record<string, string>
   settings?: Partial<Settings>
@@ -91,4 +90,5 @@ export function makeHarness(options: HarnessOptions = {}) {
   }
 }
 
+/** The client over fakes, as `makeHarness` builds it. */
 export type Harness = ReturnType<typeof makeHarness>

@@ -1,0 +1,33 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+/** The screen's title in the navigation bar. */
+export const title = (page: Page) => page.getByRole('heading', { level: 1 })
+
+/** The tab bar at the foot of the client. */
+export const tabBar = (page: Page) => page.getByRole('tablist')
+
+/** The guide shows once in the life of an installation; journeys about something else skip it. */
+export const skipGuide = (page: Page) => page.addInitScript(() => window.localStorage.setItem('guide', '1'))
+
+/** The last sign-in code the demo server sent to `mobile`, or '' when none. */
+export async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
+  const answer = await request.get(`dev/sms?mobile=${mobile}`)
+  return answer.ok() ? String(((await answer.json()) as { code?: unknown }).code ?? '') : ''
+}
+
+/** Registers a buyer through the code sign-in and returns the server's id for them. */
+export async function registerBuyer(request: APIRequestContext, mobile: string): Promise<string> {
+  await request.get(`api/user/code?mobile=${mobile}`)
+  let code = ''
+  await expect.poll(async () => (code = await lastCode(request, mobile))).toMatch(/^\d{6}$/)
+  const answer = await request.post('api/user/login/quick', { form: { mobile, code } })
+  return String(((await answer.json()) as { response: { data: { _id: string } } }).response.data._id)
+}
+
+/** The client opens signed in as the given buyer. */
+export function signedIn(page: Page, userId: string) {
+  return page.addInitScript((id) => {
+    localStorage.setItem('isLogin', '1')
+    localStorage.setItem('user_id', id)
+  }, userId)
+}
