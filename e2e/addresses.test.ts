@@ -1,30 +1,25 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { registerBuyer, signedIn, skipGuide, title } from './fixtures'
 
 // The phone stands in 静安区, so the locator answers at once with places around it.
 test.use({ geolocation: { latitude: 31.229, longitude: 121.4478 }, permissions: ['geolocation'] })
 
-const title = (page: Page) => page.locator('.shop-nav-bar__title')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const storedJson = async (page: Page, key: string) => JSON.parse((await stored(page, key)) ?? 'null') as Record<string, unknown> | null
 
 let mobiles = 0
-/** A new buyer, signed in through the server as the login screen would, with no address or invoice yet. */
-async function newBuyer(page: Page): Promise<string> {
-  const mobile = `1380013${String(2000 + (test.info().workerIndex * 100) + mobiles++).padStart(4, '0')}`
-  await page.request.get(`api/user/code?mobile=${mobile}`)
-  const { code } = (await (await page.request.get(`dev/sms?mobile=${mobile}`)).json()) as { code: string }
-  const login = await page.request.post('api/user/login/quick', { form: { mobile, code } })
-  const { response } = (await login.json()) as { response: { data: { _id: string } } }
-  return response.data._id
-}
+/** A new buyer, with no address or invoice yet. */
+const newBuyer = (page: Page) =>
+  registerBuyer(page.request, `1380013${String(2000 + test.info().workerIndex * 100 + mobiles++).padStart(4, '0')}`)
 
 /** Opens a screen of the cart tab's order flow, as if the buyer had come from the confirmation. */
 async function openFlow(page: Page, userId: string, screen: string): Promise<void> {
-  await page.addInitScript((id) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    Object.entries({ guide: '1', isLogin: '1', user_id: id, state: 'cart', cartState: '' }).forEach(([k, v]) => localStorage.setItem(k, v))
-  }, userId)
+  await skipGuide(page)
+  await signedIn(page, userId)
+  await page.addInitScript(() => {
+    localStorage.setItem('state', 'cart')
+    localStorage.setItem('cartState', '')
+  })
   await page.goto('./#/tab/cart_order')
   await go(page, screen)
 }
@@ -70,7 +65,7 @@ test('adds an address through the map, edits it, deletes it down to the empty te
   await page.getByRole('button', { name: '知道了' }).click()
 
   await page.getByPlaceholder('收货地址').click()
-  await expect(page.getByRole('heading', { name: '地址定位' })).toBeVisible()
+  await expect(title(page)).toHaveText('地址定位')
   await expect(places(page).first()).toContainText('静安')
   // dragged away from the phone's position, the list follows the map's new centre
   const before = await places(page).first().textContent()
@@ -133,12 +128,12 @@ test('leaving the picker by its own arrow keeps what was typed; by the system ba
   await openFlow(page, await newBuyer(page), 'cart_addAddress')
   await page.getByPlaceholder('收件人姓名').fill('钱八')
   await page.getByPlaceholder('收货地址').click()
-  await expect(page.getByRole('heading', { name: '地址定位' })).toBeVisible()
+  await expect(title(page)).toHaveText('地址定位')
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByPlaceholder('收件人姓名')).toHaveValue('钱八')
 
   await page.getByPlaceholder('收货地址').click()
-  await expect(page.getByRole('heading', { name: '地址定位' })).toBeVisible()
+  await expect(title(page)).toHaveText('地址定位')
   await page.goBack()
   await expect(title(page)).toHaveText('添加地址')
   await expect(page.getByPlaceholder('收件人姓名')).toHaveValue('')
