@@ -1,12 +1,13 @@
 import { nearbyPlaces, searchResults } from '../mapPlaces'
 import type { LocateResult, MapPoint, MapService, MapView, MapViewOptions, NearbyPlace, SearchResult } from '../ports'
 
-/** The part of the map service's page interface (its global `BMap`) that the picker uses. */
+/** The page interface's point; the rest below is the part of its global `BMap` that the picker uses. */
 export interface BMapPoint {
   lng: number
   lat: number
 }
 
+/** A map drawn in a container. */
 export interface BMapMap {
   centerAndZoom(point: BMapPoint, zoom: number): void
   disableDoubleClickZoom(): void
@@ -19,24 +20,29 @@ export interface BMapMap {
   destroy?(): void
 }
 
+/** The locator: `getStatus` tells, inside its callback, whether a position came. */
 export interface BMapGeolocation {
   getCurrentPosition(callback: (result: { point?: BMapPoint } | null) => void, options: { enableHighAccuracy: boolean }): void
   getStatus(): number
 }
 
+/** The reverse look-up, whose answer carries the places around the point. */
 export interface BMapGeocoder {
   getLocation(point: BMapPoint, callback: (result: { surroundingPois?: unknown } | null) => void, options?: { poiRadius?: number; numPois?: number }): void
 }
 
+/** One completed keyword search: the results on its current page. */
 export interface BMapLocalResult {
   getCurrentNumPois(): number
   getPoi(index: number): unknown
 }
 
+/** A keyword search bound to a map. */
 export interface BMapLocalSearch {
   search(text: string): void
 }
 
+/** The constructors of the global `BMap`. */
 export interface BMapApi {
   Map: new (container: HTMLElement, options: { minZoom: number; maxZoom: number }) => BMapMap
   Point: new (lng: number, lat: number) => BMapPoint
@@ -53,6 +59,7 @@ export interface ScriptHost {
   addScript(src: string, onError: () => void): void
 }
 
+/** The build settings the adapter needs. */
 export interface BaiduMapSettings {
   /** The page interface's loader address, without the key. */
   scriptUrl: string
@@ -63,6 +70,7 @@ export interface BaiduMapSettings {
 /** The locator's status for success, and the one this adapter gives when the interface never came. */
 export const STATUS_SUCCESS = 0
 export const STATUS_SERVICE_UNAVAILABLE = 7
+/** The global function the loader calls once the interface is there. */
 export const READY_CALLBACK = '__shopMapReady'
 /** How far around a point, in metres, and how many nearby places to ask for. */
 const NEARBY = { poiRadius: 500, numPois: 10 }
