@@ -3,3 +3,4 @@ import { execSync } from 'node:child_process'
 
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
 execSync('node bench/bundle.mjs', { stdio: 'inherit' })
+execSync('node --import tsx bench/load.ts', { stdio: 'inherit' })

@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
+import { skipGuide } from './fixtures'
 
 // How the goods screens sit on a small phone: the content stays readable above the fixed foot.
 test.use({ viewport: { width: 375, height: 667 } })
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('guide', '1'))
-})
+test.beforeEach(({ page }) => skipGuide(page))
 
 const LONG_NAME = '超长名称的整箱批发商品'.repeat(6)
 

@@ -8,22 +8,25 @@ const ALL_GOODS = [
   ...OFFERS.map((o) => ({ name: o.box_name, brief: o.brief, specs: o.specs })),
 ]
 
-/** The lowest point of every word and of every label behind words. */
-function lowestWord(svg: string): number {
-  const texts = [...svg.matchAll(/<text [^>]*y="([\d.]+)"[^>]*font-size="([\d.]+)"/g)].map((m) => Number(m[1]) + Number(m[2]) * 0.25)
-  const labels = [...svg.matchAll(/<rect [^>]*y="([\d.-]+)"[^>]*height="([\d.]+)"[^>]*fill="#fff"/g)].map((m) => Number(m[1]) + Number(m[2]))
-  return Math.max(...texts, ...labels)
+/** The highest and the lowest point of every word and of every label behind words. */
+function wordsSpan(svg: string): [number, number] {
+  const texts = [...svg.matchAll(/<text [^>]*y="([\d.]+)"[^>]*font-size="([\d.]+)"/g)].map((m) => [Number(m[1]) - Number(m[2]), Number(m[1]) + Number(m[2]) * 0.25])
+  const labels = [...svg.matchAll(/<rect [^>]*y="([\d.-]+)"[^>]*height="([\d.]+)"[^>]*fill="#fff"/g)].map((m) => [Number(m[1]), Number(m[1]) + Number(m[2])])
+  const spans = [...texts, ...labels]
+  return [Math.min(...spans.map((s) => s[0])), Math.max(...spans.map((s) => s[1]))]
 }
 
 describe('goods pictures', () => {
   it.each([
-    { kind: 'a square picture', width: 400, height: 400, free: 0.7 },
-    { kind: 'a wide picture', width: 750, height: 360, free: 0.55 },
-  ])('in $kind keep every word above the price band, for every seeded goods', ({ width, height, free }) => {
+    { kind: 'a square picture', width: 400, height: 400, clear: [0.14, 0.64] as const },
+    { kind: 'a wide picture', width: 750, height: 360, clear: [0.04, 0.56] as const },
+  ])('in $kind keep every word inside the part left clear, for every seeded goods', ({ width, height, clear }) => {
     for (const art of ALL_GOODS) {
-      const svg = goodsPicture(width, height, art, free, 2)
+      const svg = goodsPicture(width, height, art, clear, 2)
       expect(svg, art.name).toMatch(/^<svg [^>]*font-family="[^"]*sans-serif"/)
-      expect(lowestWord(svg), art.name).toBeLessThanOrEqual(height * free)
+      const [top, bottom] = wordsSpan(svg)
+      expect(top, art.name).toBeGreaterThanOrEqual(height * clear[0])
+      expect(bottom, art.name).toBeLessThanOrEqual(height * clear[1])
     }
   })
 

@@ -237,15 +237,15 @@ function shadow(cx: number, by: number, w: number): string {
 }
 
 /**
- * A goods picture. `free` is the share of the height from the top that no band covers: all of
- * the goods and every word stand above it.
+ * A goods picture. `clear` is the band of its height, as shares from the top, that every screen
+ * shows uncovered and uncropped: the goods and every word stand inside it.
  */
-export function goodsPicture(width: number, height: number, art: GoodsArt, free: number, view = 0): string {
+export function goodsPicture(width: number, height: number, art: GoodsArt, clear: readonly [number, number], view = 0): string {
   const h = hue(art.name)
   const p = palette(h)
   const shape = shapeOf(art)
-  const floor = Math.round(height * free * 0.94)
-  const tall = Math.round(floor - height * (free < 0.6 ? 0.04 : 0.08))
+  const floor = Math.round(height * (clear[1] - 0.02))
+  const tall = Math.round(height * (clear[1] - clear[0] - 0.04))
   const cx = width / 2
   // a second view shows the goods in front of its shipping carton
   const behind =
@@ -258,10 +258,15 @@ export function goodsPicture(width: number, height: number, art: GoodsArt, free:
   return frame(width, height, h, shadow(cx, floor, tall * 1.3) + behind + side + drawShape(shape, cx, floor, tall, art, p))
 }
 
-/** A banner or an activity tile: its title, the shop's name and a few packages. */
-export function posterPicture(width: number, height: number, title: string, subtitle: string, shapes: Shape[]): string {
+/**
+ * A banner: its title and the shop's name on the left, a few packages on the right. An activity
+ * `tile` is cropped to its middle by the home (across or down), so it centres its words over
+ * faint packages.
+ */
+export function posterPicture(width: number, height: number, title: string, subtitle: string, shapes: Shape[], tile = false): string {
   const h = hue(title)
   const p = palette(h)
+  if (tile) return tilePicture(width, height, title, subtitle, shapes)
   // the words take the left half, the packages stand in the right one, overlapping a little
   const size = Math.round(Math.min((width * 0.46) / Math.max([...title].length, 4), height / 5))
   const scale = shapes.map((_, i) => 1 - i * 0.12)
@@ -287,6 +292,25 @@ export function posterPicture(width: number, height: number, title: string, subt
       goods +
       `<text x="${width * 0.06}" y="${height * 0.42}" font-size="${size}" font-weight="bold" fill="${p.ink}">${escapeXml(title)}</text>` +
       `<text x="${width * 0.06}" y="${height * 0.42 + size * 1.2}" font-size="${Math.round(size * 0.55)}" fill="${p.dark}">${escapeXml(subtitle)}</text>`,
+  )
+}
+
+function tilePicture(width: number, height: number, title: string, subtitle: string, shapes: Shape[]): string {
+  const h = hue(title)
+  const p = palette(h)
+  const size = Math.round(Math.min((width * 0.62) / Math.max([...title].length, 3), height / 5.5))
+  const goodsH = height * 0.6
+  const art = { name: title, brief: '', specs: '' }
+  const step = goodsH * 0.7
+  const start = width / 2 - (step * (shapes.length - 1)) / 2
+  const goods = shapes.map((s, i) => drawShape(s, start + i * step, height * 0.84, goodsH, art, palette((h + 40 * i) % 360), false)).join('')
+  return frame(
+    width,
+    height,
+    h,
+    `<g opacity="0.28">${goods}</g>` +
+      `<text x="${width / 2}" y="${Math.round(height * 0.5)}" font-size="${size}" font-weight="bold" text-anchor="middle" fill="${p.ink}">${escapeXml(title)}</text>` +
+      `<text x="${width / 2}" y="${Math.round(height * 0.5 + size * 0.95)}" font-size="${Math.round(size * 0.5)}" text-anchor="middle" fill="${p.dark}">${escapeXml(subtitle)}</text>`,
   )
 }
 

@@ -23,7 +23,7 @@ import { BACK_PRIORITY, Navigator } from './shell/navigation'
 import { Server } from './shell/server'
 import { readSettings } from './shell/settings'
 import { runStartup } from './shell/startup'
-import { Store } from './shell/store'
+import { STORAGE_FULL_TOAST, Store } from './shell/store'
 import TabShell from './shell/TabShell.vue'
 
 const settings = readSettings(import.meta.env, window.location.origin)
@@ -40,8 +40,8 @@ const map =
     : new SimulatedMap(fetchHttp, settings.basePath, navigator.geolocation)
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
-  store: new Store(browserStore()),
-  server: new Server(fetchHttp, settings.basePath),
+  store: new Store(browserStore(), () => ui.toast(STORAGE_FULL_TOAST)),
+  server: new Server(fetchHttp, settings.basePath, browserClock, settings.requestTimeoutMs),
   nav: new Navigator({ app, ui, clock: browserClock, phone, factory: screenFactory(() => ctx) }),
   ui,
   bridges: new Bridges(bridges.native, bridges.wechat, phone),

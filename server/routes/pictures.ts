@@ -17,11 +17,11 @@ const SIZES: Record<string, [number, number]> = {
 }
 
 /**
- * How much of a goods picture's height, from the top, the client leaves clear of its dark price
- * band: the goods screens' bands cover about the lowest quarter of a square picture and nearly
- * half of a wide one; descriptions have none.
+ * The part of a goods picture's height, from the top, that every screen shows: the goods detail
+ * crops a square picture to its middle three quarters and lays its dark price band over the
+ * lowest part; a card's band covers nearly half of a wide picture; descriptions have none.
  */
-const FREE: Record<string, number> = { goods: 0.7, wide: 0.55, desc: 1 }
+const CLEAR: Record<string, readonly [number, number]> = { goods: [0.14, 0.64], wide: [0.04, 0.56], desc: [0.06, 0.94] }
 
 const BANNER_POSTERS: Array<[string, Shape[]]> = [
   ['饮品专场 整箱批发', ['bottle', 'can', 'bottle']],
@@ -35,15 +35,15 @@ const AVATARS: Record<string, string> = { default: '澜', wx: '微' }
 function draw(ctx: Ctx, kind: string, name: string): string | undefined {
   const [w, h] = SIZES[kind]
   const [id, n] = name.split('-')
-  if (Object.hasOwn(FREE, kind)) {
+  if (Object.hasOwn(CLEAR, kind)) {
     const goods = /^[0-9A-Za-z_]{1,40}$/.test(id) ? findGoods(ctx.db, id) : undefined
     if (!goods) return undefined
-    return goodsPicture(w, h, { name: goods.box_name, brief: goods.goods_brief, specs: goods.specs }, FREE[kind], Number(n) || 0)
+    return goodsPicture(w, h, { name: goods.box_name, brief: goods.goods_brief, specs: goods.specs }, CLEAR[kind], Number(n) || 0)
   }
   const index = Number(name) - 1
   const known = (list: readonly unknown[]) => Number.isInteger(index) && index >= 0 && index < list.length
   if (kind === 'banner' && known(BANNERS) && BANNER_POSTERS[index]) return posterPicture(w, h, BANNER_POSTERS[index][0], '澜禾商城', BANNER_POSTERS[index][1])
-  if (kind === 'activity' && known(ACTIVITIES)) return posterPicture(w, h, ACTIVITIES[index].title, '澜禾商城', ACTIVITY_SHAPES[index % ACTIVITY_SHAPES.length])
+  if (kind === 'activity' && known(ACTIVITIES)) return posterPicture(w, h, ACTIVITIES[index].title, '澜禾商城', ACTIVITY_SHAPES[index % ACTIVITY_SHAPES.length], true)
   if (kind === 'avatar' && Object.hasOwn(AVATARS, name)) return avatarPicture(w, AVATARS[name])
   return undefined
 }

@@ -1,4 +1,5 @@
 import type { AppValues } from '../shell/appValues'
+import { numberOf } from '../shell/format'
 import type { Store } from '../shell/store'
 
 interface Counted {
@@ -7,7 +8,7 @@ interface Counted {
 }
 
 function sumNum(items: Counted[]): number {
-  return items.reduce((sum, item) => sum + (Number(item.num) || 0), 0)
+  return items.reduce((sum, item) => sum + (numberOf(item.num) || 0), 0)
 }
 
 /**
@@ -15,10 +16,10 @@ function sumNum(items: Counted[]): number {
  * check-out (`remark` 1), the latter only when `recommandGoods` holds a non-empty text.
  */
 export function cartCount(store: Store): number {
-  const carts = sumNum(store.readList<Counted>('carts'))
+  const carts = sumNum(store.readRecords<Counted>('carts'))
   const recommanded = store.get('recommandGoods')
   if (!recommanded) return carts
-  const marked = store.readList<Counted>('recommandGoods').filter((item) => Number(item.remark) === 1)
+  const marked = store.readRecords<Counted>('recommandGoods').filter((item) => numberOf(item.remark) === 1)
   return carts + sumNum(marked)
 }
 

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
 import { goods } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
+import { cartCount } from '../cart/cartCount'
+import { STORAGE_FULL_TOAST } from '../shell/store'
 import { flightPoints, MainDetailCtrl } from './MainDetailCtrl'
-
 
 function open(store: Record<string, string> = { carts: '[]', recommandGoods: '[]' }) {
   const h = makeHarness({ store, screens: { MainDetailCtrl } })
@@ -118,6 +119,18 @@ describe('MainDetailCtrl', () => {
       expect(carts[1].shop_price).toBe(48.5)
       expect([m.state.mynum, m.state.good?.num, h.flight.flights.length]).toEqual([5, 2, 2])
       expect(h.app.badges.carts).toBe(1)
+      h.expectQuiet()
+    })
+
+    it('with the phone\'s storage full keeps the additions for the session and tells the buyer once', async () => {
+      const { h, m } = await loaded(goods(), { isLogin: '1', carts: '[null,5,"x",{"_id":"x","num":1}]' })
+      h.kv.full = true
+      m.addCart()
+      m.addCart()
+      expect(h.ui.take('toast')).toEqual([STORAGE_FULL_TOAST])
+      expect(h.ctx.store.readRecords('carts').map((i) => [i._id, i.num])).toEqual([['x', 1], ['42', 2]])
+      expect([h.kv.getItem('carts'), h.kv.getItem('isLogin')]).toEqual(['[null,5,"x",{"_id":"x","num":1}]', '1'])
+      expect(cartCount(h.ctx.store)).toBe(3)
       h.expectQuiet()
     })
   })

@@ -42,6 +42,15 @@ describe('MainHardGoodsCtrl', () => {
     h.expectQuiet()
   })
 
+  it('reads fields sent as objects as absent instead of throwing', async () => {
+    const odd = { toString: 1 }
+    const { h, m } = await open(record({ box_name: odd, end_time: odd, least_num: odd, sales: odd }))
+    expect([m.status, m.countdown, m.state.good?.cent]).toEqual(['none', '00:00:00', 0])
+    m.share()
+    expect(h.native.take('shareProduct').args[3]).toBe('')
+    h.expectQuiet()
+  })
+
   it('changes its button by itself as the ticker passes the start and the end', async () => {
     const { h, m } = await open(record({ start_time: NOW + 1, end_time: NOW + 2 }))
     expect(m.status).toBe('waiting')

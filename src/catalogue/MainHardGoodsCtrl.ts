@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { TICK_MS } from '../shell/timing'
 import { publishCartCount } from '../cart/cartCount'
-import { nowTime } from '../shell/format'
+import { nowTime, numberOf } from '../shell/format'
 import { Screen } from '../shell/Screen'
 import type { Context } from '../shell/context'
 import type { NavParams, StateDef } from '../shell/navigationMap'
@@ -61,7 +61,7 @@ export class MainHardGoodsCtrl extends Screen {
   }
 
   get countdown(): string {
-    return timeFormat2(Number(this.state.good?.end_time) - this.state.now_time)
+    return timeFormat2(numberOf(this.state.good?.end_time) - this.state.now_time)
   }
 
   get steps(): QuantitySteps {

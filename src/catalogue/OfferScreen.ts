@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { TICK_MS } from '../shell/timing'
 import type { Context } from '../shell/context'
-import { nowTime } from '../shell/format'
+import { nowTime, textOf } from '../shell/format'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { Screen } from '../shell/Screen'
-import { isRecord } from '../shell/store'
+import { records } from '../shell/store'
 import {
   addNum,
   barPercent,
@@ -105,7 +105,7 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
   }
 
   ph(id: unknown): void {
-    this.ctx.nav.go('tab.main_hardGoods', { id: String(id) })
+    this.ctx.nav.go('tab.main_hardGoods', { id: textOf(id) })
   }
 
   private openSheet(): void {
@@ -132,9 +132,8 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
 
   protected loadSpecials(): void {
     this.request('specials', this.ctx.server.get('api/goods/list/special'), (reply) => {
-      if (!reply.ok || !Array.isArray(reply.data)) return
-      const records = reply.data.filter(isRecord) as GroupGoods[]
-      if (records.length > 0) this.state.specials = toOffers(records)
+      const offers = records<GroupGoods>(reply.data)
+      if (reply.ok && offers.length > 0) this.state.specials = toOffers(offers)
     }, { loading: true })
   }
 }

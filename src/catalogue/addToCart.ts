@@ -1,3 +1,4 @@
+import { numberOf } from '../shell/format'
 import type { JsonRecord, Store } from '../shell/store'
 
 /** A goods record as the server sent it; the client adds only `num`. */
@@ -33,7 +34,7 @@ export function addToCart(carts: readonly CartItem[], chosen: ChosenGoods): Cart
   const next = carts.map((item) => {
     if (item._id !== chosen._id) return item
     matched = true
-    return { ...item, num: (Number(item.num) || 0) + chosen.num }
+    return { ...item, num: (numberOf(item.num) || 0) + chosen.num }
   })
   if (!matched) next.push({ ...chosen })
   return next
@@ -41,5 +42,5 @@ export function addToCart(carts: readonly CartItem[], chosen: ChosenGoods): Cart
 
 /** Applies the rule to the stored `carts` and writes the whole list back. */
 export function addToStoredCart(store: Store, chosen: ChosenGoods): void {
-  store.writeJson('carts', addToCart(store.readList<CartItem>('carts'), chosen))
+  store.writeJson('carts', addToCart(store.readRecords<CartItem>('carts'), chosen))
 }

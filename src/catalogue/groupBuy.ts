@@ -1,4 +1,4 @@
-import { textOf } from '../shell/format'
+import { numberOf, textOf } from '../shell/format'
 import type { Store } from '../shell/store'
 import type { GoodsRecord } from './addToCart'
 
@@ -25,7 +25,7 @@ const HOUR = 3600
 const DAY = 24 * HOUR
 const NO_TIME = '00:00:00'
 
-const num = (value: unknown): number => Number(value)
+const num = numberOf
 
 /** The state of an offer at `now` (whole seconds). */
 export function offerState(good: GroupGoods, now: number): OfferState {
@@ -120,12 +120,11 @@ export function firstNum(good: GroupGoods): number {
 /** The toast for a quantity out of bounds, or null when `n` may be joined. */
 export function quantityError(n: number, good: GroupGoods): string | null {
   if (num(good.least_num) <= n && n <= num(good.most_num)) return null
-  return `拼货数应不低于${String(good.least_num)}不高于${String(good.most_num)}`
+  return `拼货数应不低于${textOf(good.least_num)}不高于${textOf(good.most_num)}`
 }
 
 export function storeDeliveryData(store: Store, good: GroupGoods): void {
-  const date = good.delivery_date
-  store.set('deliveryData', textOf(date))
+  store.set('deliveryData', textOf(good.delivery_date))
 }
 
 /**

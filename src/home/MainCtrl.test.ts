@@ -278,6 +278,53 @@ describe('MainCtrl', () => {
   })
 })
 
+describe('MainCtrl over odd and late answers', () => {
+  const ODD = [null, 5, 'x', []]
+
+  it('an older cart timestamp arriving after a newer one neither empties the cart again nor is stored', async () => {
+    const { h } = start({ ...SIGNED_IN, carts: '[{"_id":"x","num":2}]' })
+    h.http.take('api/main', 'GET').reply(CONTENT)
+    h.http.take('api/goods/list/special', 'GET').reply([])
+    reenter(h)
+    const [older, newer] = [h.http.take('api', 'GET'), h.http.take('api', 'GET')]
+    newer.reply(null, { cart_timestamp: 't2' })
+    await flush()
+    expect([h.kv.getItem('carts'), h.kv.getItem('mainApiTime')]).toEqual(['[]', 't2'])
+    h.kv.setItem('carts', '[{"_id":"y","num":1}]')
+    older.reply(null, { cart_timestamp: 't1' })
+    await flush()
+    expect([h.kv.getItem('carts'), h.kv.getItem('mainApiTime')]).toEqual(['[{"_id":"y","num":1}]', 't2'])
+    expect(h.app.badges.carts).toBe(0)
+  })
+
+  it('after a pull-to-refresh only the newest content and offers stay, whatever order they come in', async () => {
+    const { h, m } = start()
+    h.http.take('api', 'GET').reply(null, { cart_timestamp: 't1' })
+    m.doRefresh()
+    const mains = [h.http.take('api/main', 'GET'), h.http.take('api/main', 'GET')]
+    const offers = [h.http.take('api/goods/list/special', 'GET'), h.http.take('api/goods/list/special', 'GET')]
+    mains[1].reply(CONTENT)
+    offers[1].reply([offer({ _id: 'new' })])
+    mains[0].reply({ activity: [], banner: [] })
+    offers[0].reply([offer({ _id: 'old' })])
+    await flush()
+    expect([h.kv.getItem('url1'), m.state.banners.length, m.state.specials?.map((o) => o._id)]).toEqual(['/activity/1', 3, ['new']])
+    h.expectQuiet()
+  })
+
+  it('skips what is not a record in the stored cart and in every received list', async () => {
+    const { h, m } = start({ ...SIGNED_IN, carts: JSON.stringify([...ODD, { _id: 'x', num: 2 }]), recommandGoods: '[null,{"num":1,"remark":1}]' })
+    expect(h.app.badges.carts).toBe(3)
+    h.http.take('api/main', 'GET').reply({ activity: [...ODD, CONTENT.activity[0]], banner: [...ODD, CONTENT.banner[0]] })
+    h.http.take('api/goods/list/special', 'GET').reply([...ODD, offer({ box_name: { toString: 1 } })])
+    h.http.take('api', 'GET').reply(null, { cart_timestamp: { toString: 1 } })
+    await flush()
+    expect([h.kv.getItem('url1'), m.state.img1, m.state.banners.length, m.state.specials?.length]).toEqual(['/activity/1', '/a1.svg', 1, 1])
+    expect(h.kv.getItem('mainApiTime')).toBe('t1')
+    h.expectQuiet()
+  })
+})
+
 describe('the system back key over the home', () => {
   it('closes the open guide, then the open quantity sheet, before it warns about leaving', async () => {
     const { h, m: home } = await loaded({ isLogin: '1' })

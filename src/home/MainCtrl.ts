@@ -1,9 +1,9 @@
 import { publishCartCount } from '../cart/cartCount'
 import { OfferScreen } from '../catalogue/OfferScreen'
 import type { Context } from '../shell/context'
-import type { NavParams, StateDef } from '../shell/navigationMap'
-import { isRecord, type JsonRecord, type StoreKey } from '../shell/store'
 import { textOf } from '../shell/format'
+import type { NavParams, StateDef } from '../shell/navigationMap'
+import { isRecord, records, type JsonRecord, type StoreKey } from '../shell/store'
 
 export const CHAT_TITLE = '澜禾客服'
 export const GUIDE_PAGES = 3
@@ -172,8 +172,8 @@ export class MainCtrl extends OfferScreen<{
   }
 
   private showContent(data: JsonRecord): void {
-    const activity = (Array.isArray(data.activity) ? data.activity : []).filter(isRecord)
-    const banner = (Array.isArray(data.banner) ? data.banner : []).filter(isRecord) as Banner[]
+    const activity = records(data.activity)
+    const banner = records<Banner>(data.banner)
     const { store } = this.ctx
     // Missing records clear their keys, so no page of an earlier load outlives it.
     const put = (key: StoreKey, value: unknown) => (value === undefined ? store.remove(key) : store.set(key, textOf(value)))
@@ -189,17 +189,18 @@ export class MainCtrl extends OfferScreen<{
 
   private checkCartTimestamp(): void {
     const { store, server } = this.ctx
+    // Only the newest answer counts: an older stamp arriving last would empty the cart again.
     this.request('cartTimestamp', server.get('api'), (reply) => {
-      const stamp = reply.response?.cart_timestamp
-      if (!reply.ok || stamp === undefined || stamp === null) return
+      const stamp = textOf(reply.response?.cart_timestamp)
+      if (!reply.ok || stamp === '') return
       const last = store.get('mainApiTime')
-      if (last && last !== String(stamp)) {
+      if (last && last !== stamp) {
         store.set('carts', '[]')
         store.set('recommandGoods', '[]')
         // the badge counted the cart that is now gone
         publishCartCount(store, this.ctx.app)
       }
-      store.set('mainApiTime', String(stamp))
+      store.set('mainApiTime', stamp)
     })
   }
 }

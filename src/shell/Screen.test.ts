@@ -3,7 +3,9 @@ import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import type { Context } from './context'
 import type { NavParams, StateDef } from './navigationMap'
+import { BACK_PRIORITY } from './navigation'
 import { Screen } from './Screen'
+import { REQUEST_TIMEOUT_MS } from './server'
 
 /** A screen that loads one kind of answer with its overlay. */
 class Loader extends Screen {
@@ -56,5 +58,32 @@ describe('Screen.request', () => {
     h.http.take('api/goods').reply('late')
     await flush()
     expect([m.applied, h.ui.loading]).toEqual([[], 0])
+  })
+
+  it('a request never answered ends as failed after the time-out: the overlay goes and a new load may start', async () => {
+    const { h, m } = open()
+    const waiting = h.http.take('api/goods')
+    h.clock.advance(REQUEST_TIMEOUT_MS)
+    await flush()
+    expect([m.applied, h.ui.loading]).toEqual([[undefined], 0])
+    m.load()
+    h.http.take('api/goods').reply('again')
+    waiting.reply('too late')
+    await flush()
+    expect(m.applied).toEqual([undefined, 'again'])
+    h.expectQuiet()
+  })
+
+  it('the back key works while the screen loads and takes the overlay with it', async () => {
+    const h = makeHarness({ screens: { MainDetailCtrl: Loader } })
+    h.phone.registerBackButtonAction(() => h.nav.backKey(), BACK_PRIORITY)
+    h.nav.go('tab.main')
+    h.nav.go('tab.main_detail', { id: '1' })
+    expect(h.ui.loading).toBe(1)
+    h.phone.pressBack()
+    expect([h.nav.current?.name, h.ui.loading]).toEqual(['tab.main', 0])
+    h.http.take('api/goods').reply('late')
+    await flush()
+    h.expectQuiet()
   })
 })

@@ -11,10 +11,11 @@ const NOT_A_PICTURE = [
 ]
 
 describe('ShopPicture', () => {
-  it.each(NOT_A_PICTURE)('a source that is $what shows the fallback at once, named for screen readers', ({ src }) => {
+  it.each(NOT_A_PICTURE)('a source that is $what keeps the bare placeholder, named for screen readers', ({ src }) => {
     const w = mount(ShopPicture, { props: { src, alt: '可乐' } })
     expect(w.find('img').exists()).toBe(false)
-    expect(w.find('.shop-picture__fallback').exists()).toBe(true)
+    expect(w.classes()).toContain('shop-picture--empty')
+    expect(w.find('.shop-picture__fallback').exists()).toBe(false)
     expect(w.attributes('aria-label')).toBe('可乐')
     expect(w.text()).toBe('')
   })

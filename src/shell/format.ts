@@ -29,3 +29,13 @@ export function textOf(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
   return ''
 }
+
+/**
+ * A server value as a number, as `Number()` reads it, except that an object or a list (whose own
+ * `toString` may be anything) reads as NaN. Never throws.
+ */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'object' && value !== null) return NaN
+  if (typeof value === 'symbol' || typeof value === 'function') return NaN
+  return Number(value)
+}

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { FakeClock } from '../platform/testing/FakeClock'
 import { FAKE_BASE, FakeServer, flush } from '../platform/testing/FakeServer'
-import { encodeParams, readReply, Server } from './server'
+import { encodeParams, readReply, REQUEST_TIMEOUT_MS, Server } from './server'
 
-function makeServer() {
+function makeServer(timeoutMs?: number) {
   const http = new FakeServer()
-  return { http, server: new Server(http, FAKE_BASE) }
+  const clock = new FakeClock()
+  return { http, clock, server: new Server(http, FAKE_BASE, clock, timeoutMs) }
 }
 
 describe('encodeParams', () => {
@@ -81,5 +83,36 @@ describe('Server', () => {
     await expect(second).resolves.toMatchObject({ ok: true, response: { cart_timestamp: 't2' } })
     await expect(first).resolves.toMatchObject({ ok: false, failed: true })
     http.expectQuiet()
+  })
+
+  describe('time-out', () => {
+    it('resolves a request unanswered after the time-out as failed and drops its late answer', async () => {
+      const { http, clock, server } = makeServer()
+      let reply: unknown
+      void server.get('api/main').then((r) => (reply = r))
+      clock.advance(REQUEST_TIMEOUT_MS - 1)
+      await flush()
+      expect(reply).toBeUndefined()
+      clock.advance(1)
+      await flush()
+      expect(reply).toMatchObject({ ok: false, failed: true })
+      http.take('api/main').reply({ late: true })
+      await flush()
+      expect(reply).toMatchObject({ failed: true })
+      expect(clock.pending).toBe(0)
+    })
+
+    it('stops its timer once the answer comes, and follows the configured time', async () => {
+      const { http, clock, server } = makeServer(5000)
+      const answered = server.get('api')
+      expect(clock.pending).toBe(1)
+      http.take('api').reply([1])
+      await expect(answered).resolves.toMatchObject({ ok: true, data: [1] })
+      expect(clock.pending).toBe(0)
+      const waiting = server.post('api/order')
+      clock.advance(5000)
+      await expect(waiting).resolves.toMatchObject({ failed: true })
+      http.take('api/order').fail()
+    })
   })
 })

@@ -1,4 +1,4 @@
-import type { HttpMethod, HttpPort } from '../platform/ports'
+import type { Clock, HttpMethod, HttpPort } from '../platform/ports'
 import { isRecord, type JsonRecord } from './store'
 
 /** A value as a screen has it; `undefined` (never received) travels as the text "undefined". */
@@ -82,14 +82,20 @@ function firstText(...values: unknown[]): string | undefined {
   return undefined
 }
 
+/** How long a request may go without an answer before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 20_000
+
 /**
  * The shop's server under one base address. GET, DELETE and PUT carry their values in the query,
- * POST in a form body. No time-out, retry or cache: each call answers once, later.
+ * POST in a form body. No retry or cache: each call answers once, later, and at the latest after
+ * `timeoutMs`, as failed, so no screen waits forever.
  */
 export class Server {
   constructor(
     private readonly http: HttpPort,
     private readonly basePath: string,
+    private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
   ) {}
 
   get(path: string, params: Params = []): Promise<Reply> {
@@ -115,17 +121,22 @@ export class Server {
     return base + (base.includes('?') ? '&' : '?') + encodeParams(params)
   }
 
-  private async send(method: HttpMethod, path: string, params: Params): Promise<Reply> {
-    try {
-      const isForm = method === 'POST'
-      const response = await this.http.send({
+  private send(method: HttpMethod, path: string, params: Params): Promise<Reply> {
+    const isForm = method === 'POST'
+    const answer = this.http
+      .send({
         method,
         url: isForm ? this.basePath + path : this.url(path, params),
         ...(isForm ? { body: encodeParams(params), headers: { 'Content-Type': FORM_CONTENT_TYPE } } : {}),
       })
-      return readReply(response.status, response.text)
-    } catch {
-      return failedReply()
-    }
+      .then((response) => readReply(response.status, response.text), () => failedReply())
+    return new Promise((resolve) => {
+      // an answer after the time-out is dropped: the caller has already been told it failed
+      const timer = this.clock.setTimeout(() => resolve(failedReply()), this.timeoutMs)
+      void answer.then((reply) => {
+        this.clock.clearTimeout(timer)
+        resolve(reply)
+      })
+    })
   }
 }

@@ -1,3 +1,5 @@
+import { REQUEST_TIMEOUT_MS } from './server'
+
 /** How the home screen starts: store `device` and load, or take the WeChat identity over first. */
 export type Flavour = 'android' | 'ios' | 'wechat'
 
@@ -14,6 +16,8 @@ export type MapKind = 'simulated' | 'baidu'
 export interface Settings {
   /** Scheme and host of the shop's server, ending in "/". */
   basePath: string
+  /** Milliseconds a server request may go unanswered before it counts as failed. */
+  requestTimeoutMs: number
   flavour: Flavour
   bridges: BridgeKind
   /** The outside customer-service chat page, with the shop's account in its query. */
@@ -56,6 +60,7 @@ export function readSettings(env: Env, origin: string): Settings {
   const basePath = withSlash(text('BASE_PATH', site))
   return {
     basePath,
+    requestTimeoutMs: positive(text('REQUEST_TIMEOUT_MS', ''), REQUEST_TIMEOUT_MS),
     flavour: oneOf(text('FLAVOUR', 'android'), ['android', 'ios', 'wechat'] as const, 'android'),
     bridges: oneOf(text('BRIDGES', 'simulated'), ['simulated', 'native'] as const, 'simulated'),
     chatUrl: text('CHAT_URL', `${site}demo/chat.html?account=0123456789abcdef0123456789abcdef`),
@@ -73,6 +78,11 @@ export function readSettings(env: Env, origin: string): Settings {
     bindPassword: text('BIND_PASSWORD', '000000'),
     inviterId: text('INVITER_ID', ''),
   }
+}
+
+function positive(value: string, fallback: number): number {
+  const n = Number(value)
+  return value !== '' && Number.isFinite(n) && n > 0 ? n : fallback
 }
 
 function withSlash(address: string): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryStore } from '../platform/testing/MemoryStore'
-import { Store } from './store'
+import { records, Store } from './store'
 
 const store = (seed: Record<string, string>) => new Store(new MemoryStore(seed))
 
@@ -39,5 +39,41 @@ describe('Store', () => {
     const s = store({ carts: '[{"_id":"1","num":1}]' })
     s.readList<{ num: number }>('carts')[0].num = 9
     expect(s.readList<{ num: number }>('carts')[0].num).toBe(1)
+  })
+
+  it('keeps only the records of a list with nulls, numbers and texts in it', () => {
+    const s = store({ carts: '[null, 5, "x", [], {}, {"_id":"1"}]' })
+    expect(s.readRecords('carts')).toEqual([{}, { _id: '1' }])
+    expect(records([null, 5, 'x', {}])).toEqual([{}])
+    expect(records({ 0: { _id: '1' } })).toEqual([])
+  })
+
+  describe('when the phone refuses writes', () => {
+    function full() {
+      const kv = new MemoryStore({ isLogin: '1', carts: '[{"_id":"1","num":1}]', guide: '1' })
+      let told = 0
+      const s = new Store(kv, () => told++)
+      kv.full = true
+      return { kv, s, told: () => told }
+    }
+
+    it('holds what was written for the session, reads it back, and tells once', () => {
+      const { kv, s, told } = full()
+      s.writeJson('carts', [{ _id: '1', num: 3 }])
+      s.set('year', 2016)
+      s.remove('guide')
+      expect([s.readRecords('carts'), s.get('year'), s.get('guide'), s.is('isLogin', '1')]).toEqual([[{ _id: '1', num: 3 }], '2016', null, true])
+      expect(told()).toBe(1)
+      // nothing already stored was given up to make room
+      expect(kv.all).toEqual({ isLogin: '1', carts: '[{"_id":"1","num":1}]', guide: '1' })
+    })
+
+    it('writes through again once there is room', () => {
+      const { kv, s } = full()
+      s.set('year', 2016)
+      kv.full = false
+      s.set('year', 2017)
+      expect([kv.getItem('year'), s.get('year')]).toEqual(['2017', '2017'])
+    })
   })
 })

@@ -19,34 +19,52 @@ export type StoreKey =
 /** A JSON object as read: every field still to be narrowed. */
 export type JsonRecord = Record<string, unknown>
 
+/** Told once a session when the phone refuses to keep a write. */
+export const STORAGE_FULL_TOAST = '手机存储空间已满'
+
 /**
  * The local store: three immediate, persistent operations over texts, and readers that parse a
  * JSON key afresh on every read. No reader throws: text that is not valid JSON reads as absent.
+ * A write the phone refuses (its storage is full) is held in memory for the rest of the session,
+ * so the client goes on as if it had been kept; `onFull` runs at the first such refusal. Nothing
+ * already stored is removed to make room.
  */
 export class Store {
-  constructor(private readonly kv: KeyValueStore) {}
+  /** Values the phone refused to keep, `null` for a removal it refused. */
+  private readonly held = new Map<string, string | null>()
+  private toldFull = false
+
+  constructor(
+    private readonly kv: KeyValueStore,
+    private readonly onFull: () => void = () => {},
+  ) {}
 
   get(key: StoreKey): string | null {
-    return this.kv.getItem(key)
+    if (this.held.has(key)) return this.held.get(key)!
+    try {
+      return this.kv.getItem(key)
+    } catch {
+      return null
+    }
   }
 
   /** Numbers are stored as their decimal text. */
   set(key: StoreKey, value: string | number): void {
-    this.kv.setItem(key, String(value))
+    this.write(key, String(value))
   }
 
   remove(key: StoreKey): void {
-    this.kv.removeItem(key)
+    this.write(key, null)
   }
 
   /** True when the key holds exactly `text`. */
   is(key: StoreKey, text: string): boolean {
-    return this.kv.getItem(key) === text
+    return this.get(key) === text
   }
 
   /** The parsed JSON value, or `undefined` when absent or not valid JSON. */
   readJson(key: StoreKey): unknown {
-    const text = this.kv.getItem(key)
+    const text = this.get(key)
     if (text === null) return undefined
     try {
       return JSON.parse(text) as unknown
@@ -73,7 +91,20 @@ export class Store {
   }
 
   writeJson(key: StoreKey, value: unknown): void {
-    this.kv.setItem(key, JSON.stringify(value))
+    this.write(key, JSON.stringify(value))
+  }
+
+  private write(key: StoreKey, text: string | null): void {
+    try {
+      if (text === null) this.kv.removeItem(key)
+      else this.kv.setItem(key, text)
+      this.held.delete(key)
+    } catch {
+      this.held.set(key, text)
+      if (this.toldFull) return
+      this.toldFull = true
+      this.onFull()
+    }
   }
 }
 

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { numberOf } from '../shell/format'
 import { TICK_MS } from '../shell/timing'
 import { Screen } from '../shell/Screen'
 import { isRecord, type JsonRecord, type StoreKey } from '../shell/store'
@@ -35,7 +36,7 @@ export class MainLoginCtrl extends Screen {
     super(...args)
     if (this.ctx.store.is('device', 'iOS')) {
       this.ctx.bridges.myPay(['1', '2'], (installed) => {
-        if (Number(installed) === 1) this.state.hehe = true
+        if (numberOf(installed) === 1) this.state.hehe = true
       })
     } else {
       this.state.hehe = true
@@ -127,7 +128,7 @@ export class MainLoginCtrl extends Screen {
   }
 
   private completePhone(data: unknown): void {
-    if (this.isDisposed || !isUserRecord(data)) return
+    if (!isUserRecord(data)) return
     const wx = isRecord(data.wx_info) ? data.wx_info : {}
     this.storeIdentity([
       ['openid', wx.openid], ['main_cache', '1'], ['user_id', data._id], ['unionid', wx.unionid], ['isLogin', '1'],

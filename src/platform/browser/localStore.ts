@@ -17,13 +17,16 @@ export class SessionStore implements KeyValueStore {
   }
 }
 
-/** The page's localStorage; where the browser refuses it (private mode), a store in memory. */
+/**
+ * The page's localStorage; where the browser refuses even to read it (storage switched off), a
+ * store in memory. A full storage is still the page's own: the shell's store copes with refused
+ * writes, and what is stored stays readable.
+ */
 export function browserStore(): KeyValueStore {
   try {
-    const probe = '__shop_probe__'
-    window.localStorage.setItem(probe, probe)
-    window.localStorage.removeItem(probe)
-    return window.localStorage
+    const storage = window.localStorage
+    storage.getItem('isLogin')
+    return storage
   } catch {
     return new SessionStore()
   }

@@ -4,8 +4,12 @@ import type { ToastWrapperInstance } from './vantToolkit'
 
 /** Overlays take the back key before the shell's navigation does. */
 const OVERLAY_BACK_PRIORITY = 400
-const LOADING_BACK_PRIORITY = 500
 const TOAST_MS = 2000
+/**
+ * The loading overlay sits under the shell's bars (z-index 1000, set by the tab shell), so the navigation bar's
+ * back control and the tab bar stay usable while a screen loads; the toolkit's pop-ups stay above.
+ */
+export const LOADING_Z_INDEX = 900
 
 type Toolkit = typeof import('./vantToolkit')
 
@@ -17,7 +21,6 @@ export class VantUi implements Ui {
   private readonly toolkit: Promise<Toolkit>
   private loadingCount = 0
   private loading: ToastWrapperInstance | undefined
-  private releaseBack = () => {}
 
   constructor(private readonly phone: Pick<Phone, 'registerBackButtonAction'>) {
     this.toolkit = import('./vantToolkit').then((t) => {
@@ -39,18 +42,22 @@ export class VantUi implements Ui {
   }
 
   showLoading(): void {
+    // The back key keeps working: leaving the screen takes its overlay away.
     if (this.loadingCount++ > 0) return
-    // While loading, the back key does nothing.
-    this.releaseBack = this.phone.registerBackButtonAction(() => {}, LOADING_BACK_PRIORITY)
     void this.toolkit.then((t) => {
       if (this.loadingCount === 0 || this.loading) return
-      this.loading = t.showLoadingToast({ duration: 0, forbidClick: true, className: 'shop-loading', loadingType: 'spinner' })
+      this.loading = t.showLoadingToast({
+        duration: 0,
+        forbidClick: true,
+        className: 'shop-loading',
+        loadingType: 'spinner',
+        zIndex: LOADING_Z_INDEX,
+      })
     })
   }
 
   hideLoading(): void {
     if (this.loadingCount === 0 || --this.loadingCount > 0) return
-    this.releaseBack()
     void this.toolkit.then(() => {
       if (this.loadingCount > 0) return
       this.loading?.close()

@@ -6,7 +6,7 @@ import { PlaceholderCtrl } from '../../shell/PlaceholderCtrl'
 import type { Screen, ScreenClass } from '../../shell/Screen'
 import { Server } from '../../shell/server'
 import { readSettings, type Settings } from '../../shell/settings'
-import { Store } from '../../shell/store'
+import { STORAGE_FULL_TOAST, Store } from '../../shell/store'
 import type { PhoneServices } from '../ports'
 import { FakeNativeBridge, FakePhone, FakeWechatShare } from './FakeBridges'
 import { FakeClock } from './FakeClock'
@@ -61,8 +61,8 @@ export function makeHarness(options: HarnessOptions = {}) {
     },
   })
   ctx = {
-    store: new Store(kv),
-    server: new Server(http, settings.basePath),
+    store: new Store(kv, () => ui.toast(STORAGE_FULL_TOAST)),
+    server: new Server(http, settings.basePath, clock, settings.requestTimeoutMs),
     nav,
     ui,
     bridges: new Bridges(native, wechat, phone),

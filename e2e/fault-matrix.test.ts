@@ -1,0 +1,412 @@
+import { expect, test, type Page, type Route } from '@playwright/test'
+import { tabBar, title } from './fixtures'
+import { REQUEST_TIMEOUT_MS } from '../src/shell/server'
+import { STORAGE_FULL_TOAST } from '../src/shell/store'
+
+/**
+ * Every built screen against every way its server path can misbehave. One row per (screen, server
+ * path); a new screen adds its rows to ROWS. Each fault ends with the same checks: no page error,
+ * no unhandled rejection, the tab bar and the back key still work, and the buyer's other stored
+ * keys are as they were.
+ */
+
+type Fault = 'never answers' | 'answers out of order' | 'odd entries' | 'full store'
+
+interface Row {
+  /** The screen as the buyer knows it, with the address under "#/tab/" that opens it. */
+  screen: string
+  address: string
+  title: string
+  /** The disturbed path, without its leading "/", and its method. */
+  path: string
+  method?: 'GET' | 'POST'
+  /** The screen shows the tab bar (tried through it) and a back control (tried too). */
+  bar?: boolean
+  back?: boolean
+  /** The screen waits for this path under its loading overlay. */
+  loading?: boolean
+  /** Sends the request when opening the screen does not (a tap). */
+  send?: (page: Page) => Promise<void>
+  /** Sends it again on the same screen; without it, the screen is left and opened anew. */
+  again?: (page: Page) => Promise<void>
+  /** The older answer, delivered last; by default every name and address in it reads "旧答案". */
+  stale?: (body: unknown) => unknown
+  /** The answer with odd entries; by default every list gets non-records and every name an object. */
+  odd?: (body: unknown) => unknown
+  /** What a full store is tried with once the screen has opened (the home's entry already writes). */
+  write?: (page: Page) => Promise<void>
+  /** Fault kinds that say nothing about this row. */
+  skip?: Fault[]
+}
+
+const STALE = '旧答案'
+const ODD_ENTRIES = [null, 5, 'x', {}]
+/** A text field as an object whose own `toString` is no function. */
+const ODD_TEXT = { toString: 1 }
+
+/** Keys the screens of these rows never write: they must come through every fault as they were. */
+const KEPT: Record<string, string> = {
+  user_id: 'u-kept',
+  carts: JSON.stringify([...ODD_ENTRIES, { _id: '1001', num: 1 }]),
+  recommandGoods: JSON.stringify([null, { _id: '1002', num: 2, remark: 1 }]),
+  myhistory: '["橙子"]',
+  invoice: '{"title":"澜禾"}',
+}
+
+const ROWS: Row[] = [
+  { screen: 'home', address: 'main', title: '澜禾商城', path: 'api/main', bar: true, again: pullToRefresh },
+  { screen: 'home', address: 'main', title: '澜禾商城', path: 'api/goods/list/special', bar: true, loading: true, again: pullToRefresh },
+  { screen: 'home', address: 'main', title: '澜禾商城', path: 'api', bar: true, again: reenterHome },
+  { screen: 'specials', address: 'special', title: '我要拼货', path: 'api/goods/list/special', back: true, loading: true },
+  { screen: 'group-buy page', address: 'main_hardGoods/8001', title: '拼货详情', path: 'api/goods', back: true, loading: true },
+  {
+    screen: 'goods detail', address: 'main_detail/1002', title: '商品详情', path: 'api/goods', back: true, loading: true,
+    write: async (page) => {
+      for (let i = 0; i < 2; i++) await page.getByRole('button', { name: '加入购物车' }).click()
+    },
+  },
+  { screen: 'login', address: 'main_login', title: '登录澜禾', path: 'api/user/code', send: askCode, again: askCode, skip: ['answers out of order'] },
+  {
+    screen: 'login', address: 'main_login', title: '登录澜禾', path: 'api/user/login/quick', method: 'POST', send: signIn, again: signIn,
+    // an older answer that would sign somebody in must not
+    stale: () => ({ response: { success: 1, data: { _id: STALE, wx_info: { nickname: STALE } } } }),
+    odd: () => ({ response: { success: 1, data: { _id: ODD_TEXT, wx_info: ODD_ENTRIES } } }),
+  },
+]
+
+const FAULTS: Record<Fault, (page: Page, row: Row) => Promise<void>> = {
+  'never answers': neverAnswers,
+  'answers out of order': outOfOrder,
+  'odd entries': oddEntries,
+  'full store': fullStore,
+}
+
+/** The loading overlay that shows or is about to; one on its way out is not counted. */
+const overlay = (page: Page) => page.locator('.shop-loading:not(.van-fade-leave-active)')
+const overlayGone = (page: Page) => expect(page.locator('.shop-loading')).toHaveCount(0)
+
+/** Faults of the shell met on the way to a screen; each ends on the home, which must then work. */
+const SHELL_ROWS: Array<{ fault: string; run: (page: Page) => Promise<void> }> = [
+  { fault: 'an address that cannot be decoded, opened', run: (page) => page.goto('./#/tab/main_detail/50%').then(() => undefined) },
+  { fault: 'an address that cannot be decoded, typed', run: (page) => typeAddress(page, 'main_detail/%E6%BE%') },
+  {
+    fault: "the goods detail's code lost on the way",
+    run: async (page) => {
+      await page.route(/\/assets\/MainDetail[^/]*\.js$/, (route) => route.abort('internetdisconnected'))
+      await typeAddress(page, 'main_detail/1002')
+      await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+    },
+  },
+]
+const HOME = ROWS[0]
+
+test.describe.configure({ mode: 'parallel' })
+
+for (const row of ROWS) {
+  for (const [fault, run] of Object.entries(FAULTS) as Array<[Fault, (page: Page, row: Row) => Promise<void>]>) {
+    if (row.skip?.includes(fault)) continue
+    test(`${row.screen} · ${row.method ?? 'GET'} ${row.path} · ${fault}`, async ({ page }) => {
+      const errors = await prepare(page)
+      await run(page, row)
+      await expectAlive(page, row)
+      await expectKept(page)
+      expect(errors).toEqual([])
+    })
+  }
+}
+
+for (const { fault, run } of SHELL_ROWS) {
+  test(`shell · ${fault}`, async ({ page }) => {
+    const errors = await prepare(page)
+    await run(page)
+    await expect(page).toHaveURL(/#\/tab\/main$/)
+    await expectAlive(page, HOME)
+    await expectKept(page)
+    expect(errors).toEqual([])
+  })
+}
+
+/** Every test's page: errors watched, the clock in the test's hands, the buyer's keys stored. */
+async function prepare(page: Page): Promise<string[]> {
+  const errors = await watchErrors(page)
+  await page.clock.install()
+  await page.addInitScript((kept) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('guide', '1')
+    for (const [k, v] of Object.entries(kept)) localStorage.setItem(k, v)
+  }, KEPT)
+  return errors
+}
+
+async function expectKept(page: Page): Promise<void> {
+  expect(await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), Object.keys(KEPT))).toEqual(Object.values(KEPT))
+}
+
+/** The home shows its search bar where other screens have their title. */
+async function expectHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/tab\/main$/)
+  await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+}
+
+async function expectScreen(page: Page, row: Row): Promise<void> {
+  if (row.address === 'main') await expectHome(page)
+  else await expect(title(page)).toHaveText(row.title)
+}
+
+/** The buyer types an address into the address bar of a client already open on the home. */
+async function typeAddress(page: Page, address: string): Promise<void> {
+  await page.goto('./#/tab/main')
+  await expectHome(page)
+  await page.evaluate((typed) => (window.location.hash = typed), `#/tab/${address}`)
+}
+
+async function neverAnswers(page: Page, row: Row): Promise<void> {
+  await open(page, row, () => disturb(page, row, () => {}))
+  if (row.loading) await expect(overlay(page)).toHaveCount(1)
+  // the overlay is the screen's own: every way out works while it shows, and takes it away
+  if (row.bar) {
+    await tabBar(page).getByRole('tab', { name: '我' }).click()
+    await expect(title(page)).toHaveText('个人中心')
+    await overlayGone(page)
+    await tabBar(page).getByRole('tab', { name: '首页' }).click()
+  } else {
+    await page.goBack()
+    await expectHome(page)
+    await overlayGone(page)
+    await reopen(page, row)
+    if (row.loading) await expect(overlay(page)).toHaveCount(1)
+  }
+  if (row.back) {
+    await page.getByRole('button', { name: '返回' }).click()
+    await expectHome(page)
+    await overlayGone(page)
+    await reopen(page, row)
+  }
+  // and the request ends by itself, as failed
+  await page.clock.runFor(REQUEST_TIMEOUT_MS)
+  await overlayGone(page)
+  await expectScreen(page, row)
+}
+
+async function outOfOrder(page: Page, row: Row): Promise<void> {
+  const held: Route[] = []
+  let answered = 0
+  await open(page, row, () =>
+    disturb(page, row, async (route) => {
+      if (held.length === 0) {
+        held.push(route)
+        return
+      }
+      await route.fulfill({ response: await route.fetch() })
+      answered++
+    }),
+  )
+  await expect.poll(() => held.length).toBe(1)
+  if (row.again) await row.again(page)
+  else {
+    await page.goBack()
+    await reopen(page, row)
+  }
+  await expect.poll(() => answered).toBe(1)
+  const older = held[0]
+  const response = await older.fetch()
+  const delivered = page.waitForResponse((r) => r.request() === older.request())
+  await older.fulfill({ response, json: (row.stale ?? markStale)(await response.json()) })
+  await delivered
+  await settle(page)
+  await expect(page.getByText(STALE)).toHaveCount(0)
+  expect(await page.evaluate((stale) => Object.keys(localStorage).filter((k) => localStorage.getItem(k)?.includes(stale)), STALE)).toEqual([])
+}
+
+async function oddEntries(page: Page, row: Row): Promise<void> {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/${row.path}`)
+  await open(page, row, () =>
+    disturb(page, row, async (route) => {
+      const response = await route.fetch()
+      await route.fulfill({ response, json: (row.odd ?? oddBody)(await response.json()) })
+    }),
+  )
+  await answered
+  await settle(page)
+  await expectScreen(page, row)
+  await overlayGone(page)
+}
+
+async function fullStore(page: Page, row: Row): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('filled')) return
+    sessionStorage.setItem('filled', '1')
+    let n = 0
+    for (let size = 1 << 20; size >= 1; size >>= 2) {
+      const chunk = 'x'.repeat(size)
+      for (;;) {
+        try {
+          localStorage.setItem(`filler-${n}`, chunk)
+          n++
+        } catch {
+          break
+        }
+      }
+    }
+    sessionStorage.setItem('fillers', String(n))
+  })
+  const told = await countToasts(page, STORAGE_FULL_TOAST)
+  await open(page, row)
+  await expect.poll(told).toBe(1)
+  await row.write?.(page)
+  await settle(page)
+  expect(await told()).toBe(1)
+  const fillers = await page.evaluate(() => [Object.keys(localStorage).filter((k) => k.startsWith('filler-')).length, Number(sessionStorage.getItem('fillers'))])
+  expect(fillers[0]).toBe(fillers[1])
+}
+
+/** The tab bar and the back key answer, and the screen came through. */
+async function expectAlive(page: Page, row: Row): Promise<void> {
+  await expectScreen(page, row)
+  if (row.bar) {
+    await tabBar(page).getByRole('tab', { name: '我' }).click()
+    await expect(title(page)).toHaveText('个人中心')
+    await tabBar(page).getByRole('tab', { name: '首页' }).click()
+    await expectHome(page)
+    await page.goBack()
+    await expect(page.getByText('再按一次退出系统')).toBeVisible()
+  } else {
+    await page.goBack()
+    await expectHome(page)
+    await expect(tabBar(page).getByRole('tab', { name: '我' })).toBeVisible()
+  }
+}
+
+/** Hands every request of the row's path and method to `handle`; the rest reach the server. */
+async function disturb(page: Page, row: Row, handle: (route: Route) => unknown): Promise<void> {
+  await page.route(
+    (url) => url.pathname === `/${row.path}`,
+    async (route) => {
+      if (route.request().method() !== (row.method ?? 'GET')) return route.fallback()
+      await handle(route)
+    },
+  )
+}
+
+/**
+ * Opens the home first, so that every other screen has a step behind it; `arm` disturbs the path
+ * from the moment the row's screen opens (the home asks for some of the same paths).
+ */
+async function open(page: Page, row: Row, arm: () => Promise<void> = async () => {}): Promise<void> {
+  if (row.address === 'main') await arm()
+  await page.goto('./#/tab/main')
+  await expectHome(page)
+  if (row.address !== 'main') {
+    await arm()
+    await reopen(page, row)
+  }
+  await row.send?.(page)
+}
+
+async function reopen(page: Page, row: Row): Promise<void> {
+  if (row.address === 'main') await tabBar(page).getByRole('tab', { name: '首页' }).click()
+  else await page.evaluate((address) => (window.location.hash = `#/tab/${address}`), row.address)
+  await expectScreen(page, row)
+}
+
+/** Lets the page finish what the last answer started (a few turns of its event loop). */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 5; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve()
+        channel.port2.postMessage(0)
+      })
+    }
+  })
+}
+
+async function watchErrors(page: Page): Promise<string[]> {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`))
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(`console: ${message.text()}`)
+  })
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => console.error(`unhandled rejection: ${String(event.reason)}`))
+  })
+  return errors
+}
+
+/** Counts the toasts with `text` that have shown since the page opened, gone or not. */
+async function countToasts(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.addInitScript((text) => {
+    const seen = new WeakSet<Element>()
+    const counted = { n: 0 }
+    Object.assign(window, { counted })
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        if (el.textContent === text && !seen.has(el)) {
+          seen.add(el)
+          counted.n++
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  }, text)
+  return () => page.evaluate(() => (window as unknown as { counted: { n: number } }).counted.n)
+}
+
+async function pullToRefresh(page: Page): Promise<void> {
+  const pull = (type: string, y: number) =>
+    page.locator('.van-pull-refresh__track').evaluate((el, [type, y]) => {
+      const touch = new Touch({ identifier: 1, target: el, clientX: 100, clientY: Number(y) })
+      el.dispatchEvent(new TouchEvent(String(type), { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
+    }, [type, y] as const)
+  await pull('touchstart', 200)
+  await pull('touchmove', 350)
+  await expect(page.getByText('松手刷新')).toBeVisible()
+  await pull('touchend', 350)
+}
+
+/** The home is kept: coming back to it asks for the cart timestamp again. */
+async function reenterHome(page: Page): Promise<void> {
+  await tabBar(page).getByRole('tab', { name: '我' }).click()
+  await expect(title(page)).toHaveText('个人中心')
+  await tabBar(page).getByRole('tab', { name: '首页' }).click()
+}
+
+async function askCode(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill('13800139001')
+  const button = page.getByRole('button', { name: '获取验证码' })
+  // the button rests for a minute after each ask
+  if (!(await button.isVisible())) await page.clock.runFor(60_000)
+  await button.click()
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill('13800139002')
+  await page.getByPlaceholder('请输入验证码').fill('000000')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Every name, address and stamp of an answer reads "旧答案". */
+function markStale(value: unknown): unknown {
+  return mapJson(value, (key, v) => (['box_name', 'url', 'title', 'cart_timestamp'].includes(key) ? STALE : v))
+}
+
+/** Every list gets non-records in front, every name and stamp becomes an object. */
+function oddBody(value: unknown): unknown {
+  const odd = mapJson(value, (key, v) => (['box_name', 'goods_name', 'unit', 'title', 'cart_timestamp'].includes(key) ? ODD_TEXT : v))
+  return prependOdd(odd)
+}
+
+function prependOdd(value: unknown): unknown {
+  if (Array.isArray(value)) return [...ODD_ENTRIES, ...value.map(prependOdd)]
+  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, prependOdd(v)]))
+  return value
+}
+
+function mapJson(value: unknown, replace: (key: string, value: unknown) => unknown): unknown {
+  if (Array.isArray(value)) return value.map((v) => mapJson(v, replace))
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, replace(k, mapJson(v, replace))]))
+  }
+  return value
+}
