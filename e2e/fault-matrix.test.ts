@@ -37,6 +37,10 @@ interface Row {
   write?: (page: Page) => Promise<void>
   /** Fault kinds that say nothing about this row. */
   skip?: Fault[]
+  /** Keys the row's screen needs beyond the kept ones (a sign-in, a chosen address). */
+  seed?: Record<string, string>
+  /** Kept keys that the row's screen writes by its own rules, so they are not compared. */
+  writes?: string[]
   /** What the page needs before it opens (a permission the screen asks for). */
   before?: (page: Page) => Promise<void>
 }
@@ -54,6 +58,17 @@ const KEPT: Record<string, string> = {
   myhistory: '["橙子"]',
   invoice: '{"title":"澜禾"}',
 }
+
+/** The cart needs a sign-in, goods with a price and an empty recommended list that its answer fills. */
+const CART_SEED = { isLogin: '1', recommandGoods: '[]', carts: JSON.stringify([{ _id: '1009', shop_price: 268, num: 2 }]) }
+/** The order confirmation's lines and address, which the cart's check-out and the address list leave. */
+const ORDER_SEED = {
+  isLogin: '1',
+  cartsAndRecommand: JSON.stringify([null, { _id: '1009', shop_price: 268, num: 2, remark: 1 }]),
+  address: JSON.stringify({ _id: 'a-kept', contact_name: '王五', contact_mobile: '13900001111', area: '上海市', city: '上海市', district: '黄浦区', detailed_address: '中山东一路1号' }),
+}
+const CART_ROW = { screen: 'cart', address: 'main_cart', title: '购物车', back: true, seed: CART_SEED, writes: ['carts', 'recommandGoods'] }
+const ORDER_ROW = { screen: 'order confirmation', address: 'main_cart_order', title: '核对订单', back: true, seed: ORDER_SEED }
 
 const ROWS: Row[] = [
   { screen: 'home', address: 'main', title: '澜禾商城', path: 'api/main', bar: true, again: pullToRefresh },
@@ -74,6 +89,13 @@ const ROWS: Row[] = [
     stale: () => ({ response: { success: 1, data: { _id: STALE, wx_info: { nickname: STALE } } } }),
     odd: () => ({ response: { success: 1, data: { _id: ODD_TEXT, wx_info: ODD_ENTRIES } } }),
   },
+  { ...CART_ROW, path: 'api/goods/list/recommand' },
+  { ...CART_ROW, path: 'api/order/validate', method: 'POST', send: checkOut, again: checkOut },
+  // an older list of delivery times must not replace the newer one
+  { ...ORDER_ROW, path: 'api/delivertime', stale: () => ({ response: { success: 1, data: [STALE] } }) },
+  { ...ORDER_ROW, path: 'api/delivery/isflag' },
+  // while an order is out "确认订单" sends no second one, so no answer can overtake another
+  { ...ORDER_ROW, path: 'api/order', method: 'POST', send: placeOrder, skip: ['answers out of order'] },
   {
     screen: 'address list', address: 'main_chooseAddress', title: '选择地址', path: 'api/address', back: true, loading: true,
     stale: () => ({ response: { success: 1, data: [{ _id: 'a1', contact_name: STALE, shop_name: STALE, detailed_address: STALE }] } }),
@@ -131,11 +153,11 @@ for (const row of ROWS) {
   for (const [fault, run] of Object.entries(FAULTS) as Array<[Fault, (page: Page, row: Row) => Promise<void>]>) {
     if (row.skip?.includes(fault)) continue
     test(`${row.screen} · ${row.method ?? 'GET'} ${row.path} · ${fault}`, async ({ page }) => {
-      const errors = await prepare(page)
+      const errors = await prepare(page, row)
       await row.before?.(page)
       await run(page, row)
       await expectAlive(page, row)
-      await expectKept(page)
+      await expectKept(page, row)
       expect(errors).toEqual([])
     })
   }
@@ -153,7 +175,7 @@ for (const { fault, run } of SHELL_ROWS) {
 }
 
 /** Every test's page: errors watched, the clock in the test's hands, the buyer's keys stored. */
-async function prepare(page: Page): Promise<string[]> {
+async function prepare(page: Page, row?: Row): Promise<string[]> {
   const errors = await watchErrors(page)
   await page.clock.install()
   await page.addInitScript((kept) => {
@@ -161,12 +183,13 @@ async function prepare(page: Page): Promise<string[]> {
     sessionStorage.setItem('seeded', '1')
     localStorage.setItem('guide', '1')
     for (const [k, v] of Object.entries(kept)) localStorage.setItem(k, v)
-  }, KEPT)
+  }, { ...KEPT, ...row?.seed })
   return errors
 }
 
-async function expectKept(page: Page): Promise<void> {
-  expect(await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), Object.keys(KEPT))).toEqual(Object.values(KEPT))
+async function expectKept(page: Page, row?: Row): Promise<void> {
+  const keys = Object.keys(KEPT).filter((k) => !row?.writes?.includes(k) && !(row?.seed && k in row.seed))
+  expect(await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), keys)).toEqual(keys.map((k) => KEPT[k]))
 }
 
 /** The home shows its search bar where other screens have their title. */
@@ -396,6 +419,14 @@ async function reenterHome(page: Page): Promise<void> {
   await tabBar(page).getByRole('tab', { name: '我' }).click()
   await expect(title(page)).toHaveText('个人中心')
   await tabBar(page).getByRole('tab', { name: '首页' }).click()
+}
+
+async function checkOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^结算/ }).click()
+}
+
+async function placeOrder(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '确认订单' }).click()
 }
 
 async function askCode(page: Page): Promise<void> {

@@ -31,3 +31,22 @@ export function signedIn(page: Page, userId: string) {
     localStorage.setItem('user_id', id)
   }, userId)
 }
+
+/** Saves a delivery address for the buyer through the server and returns the record it answered. */
+export async function saveAddress(request: APIRequestContext, userId: string, over: Record<string, string> = {}): Promise<Record<string, unknown>> {
+  const answer = await request.post('api/address', {
+    form: {
+      user_id: userId, contact_name: '王五', contact_mobile: '13900001111', shop_name: '澜禾便利店',
+      area: '上海市', city: '上海市', district: '黄浦区', detailed_address: '中山东一路1号', remark: '外滩', ...over,
+    },
+  })
+  return ((await answer.json()) as { response: { data: Record<string, unknown> } }).response.data
+}
+
+/** Seeds store keys before the client's first load (texts as they are, anything else as JSON). */
+export function stored(page: Page, keys: Record<string, unknown>) {
+  const texts = Object.fromEntries(Object.entries(keys).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]))
+  return page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, texts)
+}

@@ -2,6 +2,7 @@ import { createApp, defineAsyncComponent } from 'vue'
 import 'vant/es/style/base.css'
 import './theme.css'
 import './shell/controls.css'
+import { HttpGeocoder } from './platform/baidu/geocoder'
 import { fetchHttp } from './platform/browser/fetchHttp'
 import { browserFlight } from './platform/browser/flight'
 import { browserClock } from './platform/browser/clock'
@@ -52,6 +53,7 @@ const ctx: Context = {
   settings,
   clock: browserClock,
   flight: browserFlight,
+  geocoder: new HttpGeocoder(fetchHttp, settings.geocoderBasePath, settings.geocoderAk),
   map,
 }
 

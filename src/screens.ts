@@ -25,6 +25,10 @@ const pair = async (model: Promise<Record<string, unknown>>, name: string, view:
 
 /** Screen models by registered name, with their views; names missing here show a placeholder. */
 const LOADERS: Record<string, () => Promise<ScreenModule>> = {
+  CartCtrl: () => pair(import('./cart/CartCtrl'), 'CartCtrl', import('./cart/CartView.vue')),
+  CartOrderCtrl: () => pair(import('./order/CartOrderCtrl'), 'CartOrderCtrl', import('./order/CartOrderView.vue')),
+  MainOrderCtrl: () => pair(import('./order/MainOrderCtrl'), 'MainOrderCtrl', import('./order/MainOrderView.vue')),
+  CartSuccessCtrl: () => pair(import('./order/CartSuccessCtrl'), 'CartSuccessCtrl', import('./order/CartSuccessView.vue')),
   MainDetailCtrl: () => pair(import('./catalogue/MainDetailCtrl'), 'MainDetailCtrl', import('./catalogue/MainDetailView.vue')),
   MainHardGoodsCtrl: () => pair(import('./catalogue/MainHardGoodsCtrl'), 'MainHardGoodsCtrl', import('./catalogue/MainHardGoodsView.vue')),
   MainSpecialCtrl: () => pair(import('./catalogue/MainSpecialCtrl'), 'MainSpecialCtrl', import('./catalogue/MainSpecialView.vue')),

@@ -143,7 +143,7 @@ export class CartAddressMapCtrl extends Screen {
   /** A map answer lands only when it is the newest of its kind and belongs to this showing. */
   private latest<T>(kind: 'locate' | 'nearby' | 'search', call: Promise<T>, apply: (answer: T) => void): void {
     const showing = this.showing
-    this.answerLater(kind, call, (answer) => {
+    this.request(kind, call, (answer) => {
       if (showing === this.showing) apply(answer)
     })
   }

@@ -13,9 +13,10 @@ function openList(store: Record<string, string> = {}, list = 'tab.cart_chooseInv
   return { h, m: h.model<ChooseInvoiceCtrl>() }
 }
 
-function openForm() {
+async function openForm() {
   const { h } = openList()
   h.http.take('api/invoice/list').reply([])
+  await flush()
   h.nav.go('tab.cart_addInvoice')
   return { h, m: h.model<AddInvoiceCtrl>() }
 }
@@ -70,8 +71,8 @@ describe('ChooseInvoiceCtrl', () => {
 })
 
 describe('AddInvoiceCtrl', () => {
-  it('starts enterprise; a pick sets the type, cancel keeps it, and the sheet closes by itself 2000 ms after it opened', () => {
-    const { h, m } = openForm()
+  it('starts enterprise; a pick sets the type, cancel keeps it, and the sheet closes by itself 2000 ms after it opened', async () => {
+    const { h, m } = await openForm()
     expect(m.state).toMatchObject({ invoice_header: '', type: { name: '企业', invoice_type: 'enterprise' }, sheetOpen: false })
     m.show()
     m.chooseType(0)
@@ -87,8 +88,8 @@ describe('AddInvoiceCtrl', () => {
     expect(h.clock.pending).toBe(0)
   })
 
-  it('the back key closes the open sheet first', () => {
-    const { h, m } = openForm()
+  it('the back key closes the open sheet first', async () => {
+    const { h, m } = await openForm()
     m.show()
     h.phone.pressBack()
     expect([m.state.sheetOpen, h.nav.current?.name]).toEqual([false, 'tab.cart_addInvoice'])
@@ -97,8 +98,8 @@ describe('AddInvoiceCtrl', () => {
   it.each([
     { header: '', alerted: true },
     { header: '   ', alerted: false },
-  ])('the header "$header" alerts: $alerted', ({ header, alerted }) => {
-    const { h, m } = openForm()
+  ])('the header "$header" alerts: $alerted', async ({ header, alerted }) => {
+    const { h, m } = await openForm()
     m.state.invoice_header = header
     m.save()
     expect(h.ui.take('alert')).toEqual(alerted ? ['请填写抬头'] : [])
@@ -107,7 +108,7 @@ describe('AddInvoiceCtrl', () => {
   })
 
   it('saves the three keys without overlay, stores the header and lands on the confirmation past the list', async () => {
-    const { h, m } = openForm()
+    const { h, m } = await openForm()
     m.state.invoice_header = '澜禾贸易'
     m.save()
     expect(h.ui.loading).toBe(0)
@@ -121,7 +122,7 @@ describe('AddInvoiceCtrl', () => {
   })
 
   it('a refusal alerts the server\'s text; a save without answer says nothing; the form keeps its contents', async () => {
-    const { h, m } = openForm()
+    const { h, m } = await openForm()
     m.state.invoice_header = '澜禾贸易'
     m.save()
     h.http.take('api/invoice').refuse('最多保存50个发票抬头')

@@ -245,3 +245,17 @@ export interface AddressTarget {
   /** Opens the state of an address; one it cannot match opens the first screen. */
   openAddress(address: string): void
 }
+
+/** A place on the map, in degrees. */
+export interface GeoPoint {
+  lat: number
+  lng: number
+}
+
+/**
+ * The map service's geocoding: the coordinates of an address text. Resolves to `undefined` when the
+ * service found none or did not answer; never rejects.
+ */
+export interface Geocoder {
+  locate(address: string): Promise<GeoPoint | undefined>
+}

@@ -66,24 +66,20 @@ export abstract class Screen {
 
   /**
    * The one way a screen starts a request whose answer it handles later (the linter refuses a bare
-   * `void call.then(...)` in a model). Only the answer of the newest request of `kind` is applied,
+   * `void call.then(...)` in a model); the server's replies and the outside services' answers
+   * (the map service's geocoding) alike. Only the answer of the newest request of `kind` is applied,
    * and none after the screen is discarded. With `loading`, the screen's own overlay
    * shows until the answer comes, whatever it is, or until the screen is left.
    */
-  protected request<T>(kind: string, call: Promise<Reply<T>>, apply: (reply: Reply<T>) => void, options: RequestOptions = {}): void {
-    this.answerLater(kind, call, apply, options)
-  }
-
-  /** As `request`, for the answers of an outside service other than the shop's server (the map's look-ups). */
-  protected answerLater<A>(kind: string, call: Promise<A>, apply: (answer: A) => void, options: RequestOptions = {}): void {
+  protected request<R = Reply>(kind: string, call: Promise<R>, apply: (answer: R) => void, options: RequestOptions = {}): void {
     const id = ++this.requests
     this.newest.set(kind, id)
     if (options.loading) this.showLoading()
     const epoch = this.loadingEpoch
-    void call.then((reply) => {
+    void call.then((answer) => {
       if (options.loading && epoch === this.loadingEpoch) this.hideLoading()
       if (this.disposed || this.newest.get(kind) !== id) return
-      apply(reply)
+      apply(answer)
     })
   }
 

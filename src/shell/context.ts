@@ -1,4 +1,4 @@
-import type { Clock, Flight, MapService, Phone, PhoneServices, Ui, UpdateCheck } from '../platform/ports'
+import type { Clock, Flight, Geocoder, MapService, Phone, PhoneServices, Ui, UpdateCheck } from '../platform/ports'
 import type { AppValues } from './appValues'
 import type { Bridges } from './bridges'
 import type { Navigator } from './navigation'
@@ -20,6 +20,8 @@ export interface Context {
   settings: Settings
   clock: Clock
   flight: Flight
+  /** The map service's geocoding, for the shipping fee. */
+  geocoder: Geocoder
   /** The map service of the address picker. */
   map: MapService
 }

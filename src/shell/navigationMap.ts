@@ -56,7 +56,7 @@ const CART: Row[] = [
   ['tab.cart_addInvoice', '/cart_addInvoice', false, 'AddInvoiceCtrl', false, '添加发票'],
   ['tab.cart_chooseAddress', '/cart_chooseAddress', false, 'ChooseAddressCtrl', false, '选择地址'],
   ['tab.cart_addAddress', '/cart_addAddress', false, 'AddAddressCtrl', false, '添加地址'],
-  ['tab.cart_success', '/cart_success', false, 'CartSuccessCtrl', false, '支付成功'],
+  ['tab.cart_success', '/cart_success', false, 'CartSuccessCtrl', false, '支付成功', true],
   ['tab.cart_editAddress', '/cart_editAddress/:id', false, 'CartEditAddress', false, '编辑地址'],
   ['tab.cart_addressMap', '/cart_addressMap', true, 'CartAddressMapCtrl', false, '地址定位'],
 ]

@@ -54,7 +54,7 @@ describe('SimulatedBridges', () => {
     ])('$service.$action shows the amount and reports 1 once the server confirmed', async ({ service, action }) => {
       const { ui, http, results, call } = setup()
       call(service, action, [PAYMENT])
-      expect(ui.sheets[0].options).toEqual({ title: '支付宝支付（演示） ￥512.50', buttons: ['支付成功'], cancelText: '取消' })
+      expect(ui.sheets[0].options).toEqual({ title: '支付宝支付（演示） ￥512.50', buttons: ['支付成功', '未支付'], cancelText: '取消' })
       ui.chooseSheet(0)
       const confirm = http.take('dev/pay/confirm', 'POST')
       expect(confirm.pairs).toEqual([['order_id', 'O20240101']])
@@ -65,6 +65,7 @@ describe('SimulatedBridges', () => {
     })
 
     it.each([
+      { case: 'not paid', act: (s: ReturnType<typeof setup>) => s.ui.chooseSheet(1) },
       { case: 'cancelled', act: (s: ReturnType<typeof setup>) => s.ui.chooseSheet(-1) },
       { case: 'refused by the server', act: (s: ReturnType<typeof setup>) => (s.ui.chooseSheet(0), s.http.take('dev/pay/confirm').refuse('no')) },
       { case: 'not confirmed (network)', act: (s: ReturnType<typeof setup>) => (s.ui.chooseSheet(0), s.http.take('dev/pay/confirm').fail()) },

@@ -7,6 +7,10 @@ export const DEMO_WECHAT_USER = {
   nickname: '演示微信用户',
 }
 
+/** The demo buyer's two answers to the simulated Alipay. */
+export const PAID = '支付成功'
+export const NOT_PAID = '未支付'
+
 /** What a cancelled WeChat sign-in delivers: too short to be user information. */
 export const CANCELLED = ''
 
@@ -74,8 +78,9 @@ export class SimulatedBridges implements NativeBridge, WechatShare {
       return
     }
     this.ui.actionSheet(
-      { title: `支付宝支付（演示） ￥${order.amount}`, buttons: ['支付成功'], cancelText: '取消' },
+      { title: `支付宝支付（演示） ￥${order.amount}`, buttons: [PAID, NOT_PAID], cancelText: '取消' },
       (index) => {
+        // not paid (or cancelled): the order stays unpaid on the server, so there is nothing to tell it
         if (index !== 0) {
           success(0)
           return

@@ -36,16 +36,16 @@ export const address = <T extends Over>(over: T = {} as T) => ({
   district: '西湖区', detailed_address: '文三路 90 号', remark: '文三路口', ...over,
 })
 
+/** An invoice header of "api/invoice/list". */
+export const invoice = <T extends Over>(over: T = {} as T) => ({
+  _id: 'i1', type_name: '企业', invoice_header: '明记商贸有限公司', invoice_type: 'enterprise', ...over,
+})
+
 /** An order of "api/order/list", waiting for payment for another 15 minutes, with one goods line. */
 export const order = <T extends Over>(over: T = {} as T) => ({
   order_id: 'O20260101001', add_time: '2026-01-01 16:00:00', goods_amount: 512.5, shipping_fee: 0, order_status: 0,
   expire_time: NOW + 900, order_goods: [{ goods_id: '42', goods_name: '可乐 24 罐', goods_img: 'http://img.test/1.png', goods_type: 'normal' }],
   ...over,
-})
-
-/** An invoice header of "api/invoice/list". */
-export const invoice = <T extends Over>(over: T = {} as T) => ({
-  _id: 'i1', type_name: '企业', invoice_type: 'enterprise', invoice_header: '澜禾贸易有限公司', ...over,
 })
 
 /** A place of the map's nearby look-up: `point.x` is the longitude. */

@@ -12,6 +12,7 @@ import { FakeNativeBridge, FakePhone, FakeWechatShare } from './FakeBridges'
 import { FakeClock } from './FakeClock'
 import { FakeMap } from './FakeMap'
 import { FakeFlight } from './FakeFlight'
+import { FakeGeocoder } from './FakeGeocoder'
 import { FAKE_BASE, FakeServer } from './FakeServer'
 import { FakeUi } from './FakeUi'
 import { MemoryStore } from './MemoryStore'
@@ -39,6 +40,7 @@ export function makeHarness(options: HarnessOptions = {}) {
   const phone = options.phone ?? new FakePhone()
   const native = new FakeNativeBridge()
   const wechat = new FakeWechatShare()
+  const geocoder = new FakeGeocoder()
   const flight = new FakeFlight()
   const app = createAppValues()
   const settings: Settings = { ...readSettings({}, FAKE_BASE.slice(0, -1)), ...options.settings }
@@ -73,10 +75,11 @@ export function makeHarness(options: HarnessOptions = {}) {
     settings,
     clock,
     flight,
+    geocoder,
     map,
   }
   return {
-    ctx, kv, http, ui, clock, map, phone, native, wechat, flight, app, nav, updates, created,
+    ctx, kv, http, ui, clock, phone, native, wechat, flight, geocoder, map, app, nav, updates, created,
     /** The model on show, as the given class. */
     model<T extends Screen>(): T {
       return nav.view.model as T
@@ -85,6 +88,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     expectQuiet(): void {
       ui.expectQuiet()
       http.expectQuiet()
+      geocoder.expectQuiet()
       map.expectQuiet()
     },
   }

@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest'
+import { flush } from '../platform/testing/FakeServer'
+import { cartItem } from '../platform/testing/fixtures'
+import { makeHarness } from '../platform/testing/harness'
+import { CartCtrl } from './CartCtrl'
+
+// ten yuan a box keeps the sums readable
+const item = (id: string, over: Record<string, unknown> = {}) => cartItem({ _id: id, shop_price: 10, ...over })
+
+type Seed = Record<string, unknown>
+
+function open(carts: unknown[] = [], recommandGoods: unknown[] = [], seed: Seed = {}) {
+  const store = { isLogin: '1', user_id: 'u1', carts: JSON.stringify(carts), recommandGoods: JSON.stringify(recommandGoods), ...seed }
+  const h = makeHarness({ store: store as Record<string, string>, screens: { CartCtrl } })
+  h.nav.go('tab.cart')
+  return { h, m: h.model<CartCtrl>() }
+}
+
+/** Opens the cart and answers the recommended goods with an empty list. */
+async function opened(carts: unknown[], recommandGoods: unknown[] = [], seed: Seed = {}) {
+  const s = open(carts, recommandGoods, seed)
+  s.h.http.take('api/goods/list/recommand', 'GET').reply([])
+  await flush()
+  return s
+}
+
+const stored = (h: ReturnType<typeof makeHarness>, key: string) => JSON.parse(h.kv.getItem(key) ?? 'null')
+const marks = (list: Array<{ remark?: unknown }>) => list.map((i) => i.remark)
+
+describe('CartCtrl', () => {
+  describe('entry', () => {
+    it('selects the whole cart, writes state "cart", and shows totals and the badge', async () => {
+      const { h, m } = open(
+        [item('a', { num: 2, remark: 0 }), item('b', { shop_price: 2.5, num: 3 })],
+        [item('r', { num: 4, remark: 1 }), item('s', { num: 9, remark: 0 })],
+        { state: 'main' },
+      )
+      expect(marks(stored(h, 'carts'))).toEqual([1, 1])
+      expect(h.kv.getItem('state')).toBe('cart')
+      expect(m.state).toMatchObject({ allselect: 2, cartText: false, totalPrice: 20 + 7.5 + 40, mynum: 9 })
+      // unselected cart items count, unselected recommended goods do not
+      expect(h.app.badges).toEqual({ carts: 9, contact: 0 })
+      h.http.take('api/goods/list/recommand', 'GET').reply([item('x')])
+      await flush()
+      expect(m.state.recommandGoods.map((g) => g._id)).toEqual(['r', 's'])
+      h.expectQuiet()
+    })
+
+    it('sends a buyer who is not signed in to the login, still marking the cart', () => {
+      const { h } = open([item('a', { remark: 0 })], [], { isLogin: '0' })
+      expect(h.nav.current?.name).toBe('tab.main_login')
+      expect(marks(stored(h, 'carts'))).toEqual([1])
+      expect(h.kv.getItem('state')).toBeNull()
+      h.expectQuiet()
+    })
+
+    it('reads lists with nulls, numbers and texts in them, and a key that is not JSON', async () => {
+      const { h, m } = open([null, 3, 'x', item('a'), [1]], [], { recommandGoods: '{oops' })
+      expect(m.state.carts.map((i) => i._id)).toEqual(['a'])
+      h.http.take('api/goods/list/recommand').reply([null, item('r')])
+      await flush()
+      expect(stored(h, 'recommandGoods').map((i: { _id: string }) => i._id)).toEqual(['r'])
+      h.expectQuiet()
+    })
+  })
+
+  describe('recommended goods', () => {
+    it('fill an empty list with num 1, remark 0 unless the server sent one', async () => {
+      const { h, m } = open([item('a')])
+      h.http.take('api/goods/list/recommand').reply([item('r', { num: 7 }), item('s', { remark: 1 }), item('t', { remark: null })])
+      await flush()
+      expect(stored(h, 'recommandGoods').map((g: Seed) => [g._id, g.num, g.remark])).toEqual([['r', 1, 0], ['s', 1, 1], ['t', 1, 0]])
+      expect(m.state.recommandGoods).toHaveLength(3)
+      expect([h.app.badges.carts, m.state.mynum, m.state.totalPrice]).toEqual([2, 2, 20])
+      h.expectQuiet()
+    })
+
+    it.each([
+      { case: 'refused', answer: (r: Answer) => r.refuse('忙') },
+      { case: 'failed', answer: (r: Answer) => r.fail() },
+    ])('a $case answer leaves the stored list and shows nothing', async ({ answer }) => {
+      const { h, m } = open([item('a')])
+      answer(h.http.take('api/goods/list/recommand'))
+      await flush()
+      expect([h.kv.getItem('recommandGoods'), m.state.recommandGoods]).toEqual(['[]', []])
+      h.expectQuiet()
+    })
+  })
+
+  describe('marks', () => {
+    it('a cart item turns select-all off and on; recommended goods never change it', async () => {
+      const { h, m } = await opened([item('a'), item('b')], [item('r', { remark: 0 })])
+      m.myselected(1, 0, 1)
+      expect([m.state.allselect, m.state.totalPrice, m.state.mynum]).toEqual([1, 10, 1])
+      m.myselected(2, 0, 0)
+      expect(m.state.allselect).toBe(1)
+      m.myselected(2, 0, 1)
+      expect(m.state.allselect).toBe(2)
+      m.myselected(1, 0, 0)
+      expect(m.state.allselect).toBe(2)
+      m.myselected(2, 0, 0)
+      expect([marks(stored(h, 'carts')), marks(stored(h, 'recommandGoods'))]).toEqual([[1, 1], [1]])
+      expect([m.state.totalPrice, m.state.mynum, h.app.badges.carts]).toEqual([30, 3, 3])
+      h.expectQuiet()
+    })
+
+    it('select-all marks every cart item and leaves the recommended goods alone', async () => {
+      const { h, m } = await opened([item('a'), item('b')], [item('r', { remark: 1 })])
+      m.allselected(1)
+      expect([m.state.allselect, marks(stored(h, 'carts')), marks(stored(h, 'recommandGoods'))]).toEqual([1, [0, 0], [1]])
+      expect([m.state.totalPrice, m.state.mynum, h.app.badges.carts]).toEqual([10, 1, 3])
+      m.allselected(2)
+      expect([m.state.allselect, marks(stored(h, 'carts')), m.state.mynum]).toEqual([2, [1, 1], 3])
+      h.expectQuiet()
+    })
+
+    it('leaving and coming back selects the cart again; recommended goods keep marks and quantities', async () => {
+      const { h, m } = await opened([item('a')], [item('r', { remark: 0, num: 5 })])
+      m.myselected(1, 0, 1)
+      m.myselected(2, 0, 0)
+      h.nav.go('tab.main')
+      h.nav.go('tab.cart')
+      const again = h.model<CartCtrl>()
+      h.http.take('api/goods/list/recommand').reply([item('new')])
+      await flush()
+      expect([marks(again.state.carts), again.state.allselect]).toEqual([[1], 2])
+      expect(again.state.recommandGoods.map((g) => [g._id, g.remark, g.num])).toEqual([['r', 1, 5]])
+      h.expectQuiet()
+    })
+  })
+
+  describe('quantities and deletion', () => {
+    it('"-" stops at 1, "+" has no bound, and both touch only their own list', async () => {
+      const { h, m } = await opened([item('a', { num: 1 })], [item('a', { num: 1, remark: 1 })])
+      m.subNum(m.state.carts[0], 1)
+      expect(stored(h, 'carts')[0].num).toBe(1)
+      for (let i = 0; i < 250; i++) m.addNum(m.state.carts[0], 1)
+      m.subNum(m.state.carts[0], 1)
+      expect([stored(h, 'carts')[0].num, stored(h, 'recommandGoods')[0].num]).toEqual([250, 1])
+      expect([m.state.mynum, h.app.badges.carts]).toEqual([251, 251])
+      h.expectQuiet()
+    })
+
+    it('"删除" removes the item at once; the empty text waits for the next entry', async () => {
+      const { h, m } = await opened([item('a'), item('b', { num: 2 })])
+      m.doDelete(m.state.carts[0])
+      expect(stored(h, 'carts').map((i: Seed) => i._id)).toEqual(['b'])
+      m.doDelete(m.state.carts[0])
+      expect([h.kv.getItem('carts'), m.state.cartText, m.state.totalPrice, h.app.badges.carts]).toEqual(['[]', false, 0, 0])
+      h.nav.go('tab.main')
+      h.nav.go('tab.cart')
+      expect(h.model<CartCtrl>().state).toMatchObject({ cartText: true, allselect: 2 })
+      h.http.take('api/goods/list/recommand').fail()
+      await flush()
+      h.expectQuiet()
+    })
+  })
+
+  describe('toOrder', () => {
+    it('writes every entry with its mark and validates them with user_id, without an overlay', async () => {
+      const { h, m } = await opened([item('a'), item('b')], [item('r', { remark: 0 }), item('s', { remark: 1 })])
+      m.myselected(1, 1, 1)
+      m.toOrder()
+      const all = stored(h, 'cartsAndRecommand')
+      expect(all.map((i: Seed) => [i._id, i.remark])).toEqual([['a', 1], ['b', 0], ['r', 0], ['s', 1]])
+      expect(all[0]).toEqual({ ...item('a'), remark: 1 })
+      const req = h.http.take('api/order/validate', 'POST')
+      expect(req.keys).toEqual(['user_id', 'carts'])
+      expect(req.values).toEqual({ user_id: 'u1', carts: h.kv.getItem('cartsAndRecommand') })
+      expect(h.ui.loadingShows).toBe(0)
+      req.reply({ goods_amount: 20 })
+      await flush()
+      expect(h.nav.current?.name).toBe('tab.cart_order')
+      h.expectQuiet()
+    })
+
+    it.each([
+      { cartState: 'main', to: 'tab.main_cart_order' },
+      { cartState: '', to: 'tab.cart_order' },
+    ])('cartState "$cartState" opens $to', async ({ cartState, to }) => {
+      const { h, m } = await opened([item('a')], [], { cartState })
+      m.toOrder()
+      h.http.take('api/order/validate').reply(null)
+      await flush()
+      expect(h.nav.current?.name).toBe(to)
+      h.expectQuiet()
+    })
+
+    it('stops silently when the selection adds up to 0', async () => {
+      const { h, m } = await opened([item('a', { shop_price: 0 }), item('b')], [])
+      m.myselected(1, 1, 1)
+      m.toOrder()
+      expect(stored(h, 'cartsAndRecommand')).toHaveLength(2)
+      h.expectQuiet()
+    })
+
+    it.each([
+      { case: 'a refusal shows its return_code', answer: (r: Answer) => r.refuse('最小起定金额不得低于500元'), toasts: ['最小起定金额不得低于500元'] },
+      { case: 'a refusal without a text shows nothing', answer: (r: Answer) => r.refuse(), toasts: [] },
+      { case: 'a failed request shows nothing', answer: (r: Answer) => r.fail(), toasts: [] },
+    ])('$case and stays', async ({ answer, toasts }) => {
+      const { h, m } = await opened([item('a')])
+      m.toOrder()
+      answer(h.http.take('api/order/validate'))
+      await flush()
+      expect(h.ui.take('toast')).toEqual(toasts)
+      expect(h.nav.current?.name).toBe('tab.cart')
+      h.expectQuiet()
+    })
+  })
+})
+
+type Answer = ReturnType<ReturnType<typeof makeHarness>['http']['take']>

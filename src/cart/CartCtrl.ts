@@ -1,0 +1,125 @@
+import { reactive, toRaw } from 'vue'
+import type { QuantitySteps } from '../catalogue/groupBuy'
+import { Screen } from '../shell/Screen'
+import { records } from '../shell/store'
+import { publishCartCount } from './cartCount'
+import { isSelected, lineAmount, numOf, type CartItem } from './cartItem'
+
+/** 1: a cart item, 0: a recommended goods. */
+export type ListType = 0 | 1
+
+/** The buyer's marks: 1 on a selected row (it unselects), 2 on an unselected one (it selects). */
+export type Mark = 1 | 2
+
+export const EMPTY_CART_TEXT = '购物车空空如也'
+
+/**
+ * The cart and the recommended goods under it: marks, quantities, deletion, the total of the
+ * selection and the check-out. Taps change the shown item in place and write the list back, so
+ * only that row and the bar follow a tap.
+ */
+export class CartCtrl extends Screen {
+  readonly state = reactive({
+    carts: [] as CartItem[],
+    recommandGoods: [] as CartItem[],
+    /** 2: every cart item selected, 1: not. */
+    allselect: 2 as Mark,
+    totalPrice: 0,
+    mynum: 0,
+    cartText: false,
+  })
+
+  override enter(): void {
+    const { store, nav } = this.ctx
+    const carts = store.readRecords<CartItem>('carts')
+    for (const item of carts) item.remark = 1
+    store.writeJson('carts', carts)
+    this.state.cartText = false
+    if (!store.is('isLogin', '1')) {
+      nav.go('tab.main_login')
+      return
+    }
+    store.set('state', 'cart')
+    this.state.cartText = carts.length === 0
+    this.state.carts = carts
+    this.request('recommand', this.ctx.server.get('api/goods/list/recommand'), (reply) => {
+      if (reply.ok) this.takeRecommended(reply.data)
+      this.changed()
+    })
+    this.state.recommandGoods = store.readRecords<CartItem>('recommandGoods')
+    this.changed()
+    this.state.allselect = 2
+  }
+
+  /** "-" stops at 1; "+" has no bound. */
+  stepsOf(item: CartItem): QuantitySteps {
+    return { canSub: numOf(item) > 1, canAdd: true }
+  }
+
+  myselected(mark: Mark, index: number, type: ListType): void {
+    const item = this.listOf(type)[index]
+    if (!item) return
+    item.remark = mark === 1 ? 0 : 1
+    if (type === 1 && mark === 1) this.state.allselect = 1
+    else if (type === 1 && this.state.carts.every(isSelected)) this.state.allselect = 2
+    this.save(1, 0)
+  }
+
+  allselected(mark: Mark): void {
+    this.state.allselect = mark
+    for (const item of this.state.carts) item.remark = mark === 1 ? 0 : 1
+    this.save(1)
+  }
+
+  addNum(item: CartItem, type: ListType): void {
+    for (const each of this.listOf(type)) if (each._id === item._id) each.num = numOf(each) + 1
+    this.save(type)
+  }
+
+  subNum(item: CartItem, type: ListType): void {
+    for (const each of this.listOf(type)) if (each._id === item._id && numOf(each) > 1) each.num = numOf(each) - 1
+    this.save(type)
+  }
+
+  doDelete(item: CartItem): void {
+    this.state.carts = this.state.carts.filter((each) => each._id !== item._id)
+    this.save(1)
+  }
+
+  toOrder(): void {
+    const { store, server, nav, ui } = this.ctx
+    const text = JSON.stringify([...toRaw(this.state.carts), ...toRaw(this.state.recommandGoods)])
+    store.set('cartsAndRecommand', text)
+    if (this.state.totalPrice === 0) return
+    this.request('validate', server.post('api/order/validate', [['user_id', store.get('user_id') ?? undefined], ['carts', text]]), (reply) => {
+      if (reply.ok) nav.go(store.is('cartState', 'main') ? 'tab.main_cart_order' : 'tab.cart_order')
+      else if (reply.message) ui.toast(reply.message)
+    })
+  }
+
+  private listOf(type: ListType): CartItem[] {
+    return type === 1 ? this.state.carts : this.state.recommandGoods
+  }
+
+  /** Fetched goods fill the recommended list only while the stored one is empty. */
+  private takeRecommended(data: unknown): void {
+    const { store } = this.ctx
+    if (store.readRecords('recommandGoods').length > 0) return
+    const goods = records<CartItem>(data).map((g) => ({ ...g, num: 1, remark: g.remark ?? 0 }))
+    store.writeJson('recommandGoods', goods)
+    this.state.recommandGoods = goods
+  }
+
+  /** Writes the changed lists back, then the total and the cart count follow. */
+  private save(...types: ListType[]): void {
+    for (const type of types) this.ctx.store.writeJson(type === 1 ? 'carts' : 'recommandGoods', toRaw(this.listOf(type)))
+    this.changed()
+  }
+
+  private changed(): void {
+    const selected = [...this.state.carts, ...this.state.recommandGoods].filter(isSelected)
+    this.state.totalPrice = selected.reduce((sum, item) => sum + lineAmount(item), 0)
+    this.state.mynum = selected.reduce((sum, item) => sum + numOf(item), 0)
+    publishCartCount(this.ctx.store, this.ctx.app)
+  }
+}

@@ -1,0 +1,40 @@
+import type { JsonRecord } from '../shell/store'
+
+/** A goods record as stored in the cart lists, with the client's `num` and `remark`. */
+export interface CartItem extends JsonRecord {
+  _id?: unknown
+  goods_name?: unknown
+  goods_thumb?: unknown
+  specs?: unknown
+  shop_price?: unknown
+  unit?: unknown
+  num?: unknown
+  remark?: unknown
+}
+
+/** A number as received, also as text ("12.5"); anything else, or not finite, reads as none. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'string' && value.trim() === '') return undefined
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+const amount = (value: unknown): number => numberOf(value) ?? 0
+
+/** Marked for check-out (`remark` 1). */
+export function isSelected(item: CartItem): boolean {
+  return amount(item.remark) === 1
+}
+
+export function numOf(item: CartItem): number {
+  return amount(item.num)
+}
+
+/** `shop_price` × `num`, in yuan, not rounded. */
+export function lineAmount(item: CartItem): number {
+  return amount(item.shop_price) * numOf(item)
+}
+
+export function sumAmounts(items: readonly CartItem[]): number {
+  return items.reduce((sum, item) => sum + lineAmount(item), 0)
+}

@@ -1,0 +1,299 @@
+import { describe, expect, it } from 'vitest'
+import { flush } from '../platform/testing/FakeServer'
+import { address, cartItem, invoice } from '../platform/testing/fixtures'
+import { makeHarness } from '../platform/testing/harness'
+import { CartOrderCtrl } from './CartOrderCtrl'
+
+const ADDRESS = address()
+const invoiceRecord = invoice()
+// the cart's two selected lines come to 359.5
+const CARTS = [
+  cartItem({ _id: 'a', shop_price: 100, num: 3, remark: 1 }),
+  cartItem({ _id: 'b', num: 3, remark: 0 }),
+  cartItem({ _id: 'r', shop_price: 29.75, num: 2, remark: 1 }),
+]
+
+type Seed = Record<string, unknown>
+type H = ReturnType<typeof makeHarness>
+
+function open(seed: Seed = {}, state = 'tab.cart_order') {
+  const store: Seed = { user_id: 'u1', openid: 'op1', state: 'cart', cartsAndRecommand: JSON.stringify(CARTS), address: JSON.stringify(ADDRESS), ...seed }
+  for (const k of Object.keys(store)) if (store[k] === undefined) delete store[k]
+  const h = makeHarness({ store: store as Record<string, string>, screens: { CartOrderCtrl } })
+  h.kv.setItem('carts', '[{"_id":"a","num":3}]')
+  h.nav.go(state)
+  return { h, m: h.model<CartOrderCtrl>() }
+}
+
+/** Answers the delivery times; the fee stays open unless `fee` is given. */
+async function loaded(seed: Seed = {}, fee?: { data: unknown; trans_discount: unknown }) {
+  const s = open(seed)
+  s.h.http.take('api/delivertime', 'GET').reply(['12月24日 08:00-12:00', '12月24日 13:00-18:00'])
+  if (seed.address !== undefined) return s
+  const geo = s.h.geocoder.take()
+  if (fee) {
+    geo.found({ lat: 31.2, lng: 121.5 })
+    await flush()
+    s.h.http.take('api/delivery/isflag').reply(fee.data, { trans_discount: fee.trans_discount })
+  } else geo.notFound()
+  await flush()
+  return s
+}
+
+/** Lets every open request and geocoding call fail, for tests about something else. */
+async function drain(h: H) {
+  while (h.geocoder.calls.length) h.geocoder.take().notFound()
+  while (h.http.open.length) h.http.take(h.http.open[0].split(' ')[1]).fail()
+  await flush()
+}
+
+async function placed(h: H, m: CartOrderCtrl) {
+  m.toPay()
+  const req = h.http.take('api/order', 'POST')
+  return req
+}
+
+describe('CartOrderCtrl', () => {
+  describe('the order form', () => {
+    const FORMS = ['alipay', 'cod'].flatMap((type) =>
+      [['iOS', 'AP'], ['Android', 'AP'], [undefined, 'WZ']].flatMap(([device, origin]) =>
+        [true, false].map((invoice) => ({ type, device, origin, invoice })),
+      ),
+    )
+
+    it.each(FORMS)('$type on $device, invoice $invoice: ten keys in order', async ({ type, device, origin, invoice }) => {
+      const { h, m } = await loaded({ device, invoice: invoice ? JSON.stringify(invoiceRecord) : undefined })
+      if (type === 'cod') m.choosePayType('df')
+      const req = await placed(h, m)
+      expect(req.pairs).toEqual([
+        ['origin_code', origin],
+        ['address_id', 'a1'],
+        ['user_id', 'u1'],
+        ['carts', JSON.stringify([CARTS[0], CARTS[2]])],
+        ['pay_type', type],
+        ['invoice_id', invoice ? 'i1' : ''],
+        ['openid', 'op1'],
+        ['shipping_fee', '150'],
+        ['test', '1'],
+        ['delivery_time', '12月24日 08:00-12:00'],
+      ])
+      expect(m.state.origin_code).toBe(origin)
+      req.refuse()
+      await flush()
+      h.expectQuiet()
+    })
+
+    it.each([
+      { fee: 150, discount: -150, shipping: '0', total: 359.5 },
+      { fee: 100, discount: -40.5, shipping: '59.5', total: 419 },
+      { fee: '50', discount: undefined, shipping: '50', total: 409.5 },
+    ])('a fee of $fee with discount $discount sends shipping_fee $shipping', async ({ fee, discount, shipping, total }) => {
+      const { h, m } = await loaded({}, { data: fee, trans_discount: discount })
+      expect([m.state.goodsPrice, m.state.totalPrice]).toEqual([359.5, total])
+      const req = await placed(h, m)
+      expect(req.values.shipping_fee).toBe(shipping)
+      req.refuse()
+      await flush()
+      h.expectQuiet()
+    })
+
+    it('sends the chosen delivery time, and the empty text when the list never came', async () => {
+      const { h, m } = await loaded()
+      m.chooseTime(1)
+      const req = await placed(h, m)
+      expect(req.values.delivery_time).toBe('12月24日 13:00-18:00')
+      req.fail()
+      await flush()
+
+      const other = open()
+      other.h.http.take('api/delivertime').fail()
+      other.h.geocoder.take().notFound()
+      await flush()
+      const bare = await placed(other.h, other.m)
+      expect(bare.values.delivery_time).toBe('')
+      bare.fail()
+      await flush()
+      h.expectQuiet()
+      other.h.expectQuiet()
+    })
+  })
+
+  describe('lines', () => {
+    it('are the selected entries of cartsAndRecommand, recommended goods included', async () => {
+      const { h, m } = await loaded()
+      expect(m.state.lines.map((l) => l._id)).toEqual(['a', 'r'])
+      expect([m.state.goodsPrice, m.state.fee, m.state.fee1, m.state.totalPrice, m.fee1Text]).toEqual([359.5, 150, 0, 509.5, '0.00元'])
+      h.expectQuiet()
+    })
+
+    it('come from carts_detail as stored when state is "main"', async () => {
+      const detail = '[{"_id":"d","shop_price":12.5,"num":4,"remark":0}, null]'
+      const { h, m } = await loaded({ state: 'main', carts_detail: detail })
+      expect([m.state.lines.map((l) => l._id), m.state.goodsPrice]).toEqual([['d'], 50])
+      const req = await placed(h, m)
+      expect(req.values.carts).toBe(detail)
+      req.refuse()
+      await flush()
+      h.expectQuiet()
+    })
+
+    it.each([
+      { case: 'absent', carts_detail: undefined },
+      { case: 'a record', carts_detail: '{"_id":"d"}' },
+      { case: 'not JSON', carts_detail: 'oops' },
+    ])('with state "main" and carts_detail $case, the cart\'s check-out stands', async ({ carts_detail }) => {
+      const { h, m } = await loaded({ state: 'main', carts_detail })
+      expect([m.state.lines.map((l) => l._id), m.state.goodsPrice]).toEqual([['a', 'r'], 359.5])
+      const req = await placed(h, m)
+      expect(req.values.carts).toBe(JSON.stringify([CARTS[0], CARTS[2]]))
+      req.refuse()
+      await flush()
+      h.expectQuiet()
+    })
+
+    it.each([
+      { case: 'the cart already ordered', seed: { cartsAndRecommand: '[]' } },
+      { case: 'an empty direct purchase', seed: { state: 'main', carts_detail: '[]' } },
+    ])('with $case there is nothing to order and "确认订单" sends nothing', async ({ seed }) => {
+      const { h, m } = await loaded(seed)
+      expect([m.state.lines, m.state.goodsPrice, m.state.totalPrice]).toEqual([[], 0, 150])
+      m.toPay()
+      h.expectQuiet()
+    })
+  })
+
+  describe('the shipping fee', () => {
+    it('asks the map service for the address text, then the server with the coordinates', async () => {
+      const { h, m } = open()
+      h.http.take('api/delivertime').reply([])
+      const geo = h.geocoder.take()
+      expect(geo.address).toBe('浙江省杭州市西湖区文三路 90 号')
+      geo.found({ lat: 31.24, lng: 121.49 })
+      await flush()
+      const req = h.http.take('api/delivery/isflag', 'GET')
+      expect(req.pairs).toEqual([['lat', '31.24'], ['lng', '121.49'], ['goods_amount', '359.5'], ['version', 'new']])
+      req.reply(50, { trans_discount: 0 })
+      await flush()
+      expect([m.state.fee, m.state.fee1, m.state.totalPrice]).toEqual([50, 0, 409.5])
+      h.expectQuiet()
+    })
+
+    it.each([
+      { case: 'no coordinates', act: async (h: H) => h.geocoder.take().notFound() },
+      { case: 'a refused fee', act: async (h: H) => (h.geocoder.take().found({ lat: 1, lng: 2 }), await flush(), h.http.take('api/delivery/isflag').refuse('位置信息有误')) },
+      { case: 'a failed fee', act: async (h: H) => (h.geocoder.take().found({ lat: 1, lng: 2 }), await flush(), h.http.take('api/delivery/isflag').fail()) },
+      { case: 'a fee that is no number', act: async (h: H) => (h.geocoder.take().found({ lat: 1, lng: 2 }), await flush(), h.http.take('api/delivery/isflag').reply({ fee: 1 })) },
+    ])('$case leaves 150 and no discount, silently', async ({ act }) => {
+      const { h, m } = open()
+      h.http.take('api/delivertime').reply([])
+      await act(h)
+      await flush()
+      expect([m.state.fee, m.state.fee1, m.state.totalPrice]).toEqual([150, 0, 509.5])
+      h.expectQuiet()
+    })
+
+    it('an answer after the tap leaves 150 in the sent form and then shows the fee', async () => {
+      const { h, m } = open()
+      const geo = h.geocoder.take()
+      const req = await placed(h, m)
+      geo.found({ lat: 31.2, lng: 121.5 })
+      await flush()
+      h.http.take('api/delivery/isflag').reply(150, { trans_discount: -150 })
+      h.http.take('api/delivertime').reply(['x'])
+      await flush()
+      expect(req.values.shipping_fee).toBe('150')
+      expect(req.values.delivery_time).toBe('')
+      expect(m.state.totalPrice).toBe(359.5)
+      req.refuse()
+      await flush()
+      h.expectQuiet()
+    })
+  })
+
+  describe('toPay', () => {
+    it('without an address shows the labels bare, the toast in the middle, and sends nothing', async () => {
+      const { h, m } = await loaded({ address: '' })
+      expect([m.contactName, m.contactMobile, m.fullAddress, m.invoiceHeader]).toEqual(['', '', '', '请选择发票信息'])
+      expect(m.state.totalPrice).toBe(509.5)
+      m.toPay()
+      expect(h.ui.takeToasts()).toEqual([{ text: '请选择收货地址', position: 'middle' }])
+      h.expectQuiet()
+    })
+
+    it('an accepted order empties the cart under the overlay, then pays cash on delivery', async () => {
+      const { h, m } = await loaded()
+      m.choosePayType('df')
+      const req = await placed(h, m)
+      m.toPay()
+      expect(h.ui.loading).toBe(1)
+      req.reply('O123')
+      await flush()
+      expect([h.kv.getItem('carts'), h.kv.getItem('cartsAndRecommand'), h.app.badges.carts]).toEqual(['[]', '[]', 0])
+      expect(h.nav.current?.name).toBe('tab.cart_success')
+      h.native.expectDone()
+      h.expectQuiet()
+    })
+
+    it('an accepted Alipay order hands the payment text to the bridge with the cart already empty', async () => {
+      const { h, m } = await loaded({ device: 'Android' })
+      const req = await placed(h, m)
+      req.reply('out_trade_no=O1&total_amount=509.50')
+      await flush()
+      const call = h.native.take('getExtra')
+      expect([call.args, h.kv.getItem('carts')]).toEqual([['out_trade_no=O1&total_amount=509.50'], '[]'])
+      call.success(0)
+      expect([h.nav.current?.name, h.kv.getItem('goOrder')]).toEqual(['tab.account', 'success'])
+      h.expectQuiet()
+    })
+
+    it.each([
+      { case: 'refused', answer: (r: Answer) => r.refuse('收货地址不存在') },
+      { case: 'failed', answer: (r: Answer) => r.fail() },
+    ])('a $case order closes the overlay and keeps the cart, showing nothing', async ({ answer }) => {
+      const { h, m } = await loaded()
+      answer(await placed(h, m))
+      await flush()
+      expect([h.kv.getItem('carts'), JSON.parse(h.kv.getItem('cartsAndRecommand')!)]).toEqual(['[{"_id":"a","num":3}]', CARTS])
+      expect(h.nav.current?.name).toBe('tab.cart_order')
+      m.toPay()
+      h.http.take('api/order').fail()
+      await flush()
+      h.expectQuiet()
+    })
+  })
+
+  describe('choices', () => {
+    it.each([
+      { cartState: 'main', state: 'account', address: 'tab.main_chooseAddress', invoice: 'tab.main_chooseInvoice' },
+      { cartState: '', state: 'main', address: 'tab.main_chooseAddress', invoice: 'tab.main_chooseInvoice' },
+      { cartState: '', state: 'cart', address: 'tab.cart_chooseAddress', invoice: 'tab.cart_chooseInvoice' },
+      { cartState: '', state: 'account', address: 'tab.account_chooseAddress', invoice: 'tab.account_chooseInvoice' },
+      { cartState: '', state: 'other', address: 'tab.cart_order', invoice: 'tab.cart_order' },
+    ])('cartState "$cartState", state "$state": $address and $invoice', async ({ cartState, state, address, invoice }) => {
+      const { h, m } = open({ cartState, state })
+      m.toChooseInvoice()
+      expect(h.nav.current?.name).toBe(invoice)
+      h.nav.go('tab.cart_order')
+      h.model<CartOrderCtrl>().toChooseAddress()
+      expect(h.nav.current?.name).toBe(address)
+      await drain(h)
+      h.expectQuiet()
+    })
+
+    it('coming back from the address list shows Alipay chosen again and the new address', async () => {
+      const { h, m } = await loaded()
+      m.choosePayType('df')
+      m.toChooseAddress()
+      h.kv.setItem('address', JSON.stringify({ ...ADDRESS, _id: 'ad2', contact_name: '赵六' }))
+      h.nav.back()
+      const again = h.model<CartOrderCtrl>()
+      expect([again.state.type, again.payTypeZFB, again.payTypeDF, again.contactName]).toEqual(['alipay', true, false, '赵六'])
+      h.http.take('api/delivertime').fail()
+      h.geocoder.take().notFound()
+      await flush()
+      h.expectQuiet()
+    })
+  })
+})
+
+type Answer = ReturnType<H['http']['take']>

@@ -1,0 +1,52 @@
+import { lineAmount, type CartItem } from '../cart/cartItem'
+import type { Context } from '../shell/context'
+import type { NavParams, StateDef } from '../shell/navigationMap'
+import { OrderScreen, tabOfState } from './OrderScreen'
+import { handOverPayment } from './payment'
+
+/**
+ * The group-buy order: the one goods handed over in `newCarts`, its fixed delivery date, no
+ * shipping fee and Alipay only. Without a record (`newCarts` holds "[]" once ordered) it orders nothing.
+ */
+export class MainOrderCtrl extends OrderScreen<{
+  /** The delivery text, as the offer gave it. */
+  data: string
+  line: CartItem | null
+  totalPrice: number
+  type: 'alipay'
+}> {
+  constructor(ctx: Context, params: NavParams = {}, stateDef?: StateDef) {
+    super(ctx, params, stateDef, { data: '', line: null, totalPrice: 0, type: 'alipay' })
+  }
+
+  override enter(): void {
+    const { store } = this.ctx
+    this.state.data = store.get('deliveryData') ?? ''
+    this.state.line = store.readRecord<CartItem>('newCarts') ?? null
+    this.state.totalPrice = this.state.line ? lineAmount(this.state.line) : 0
+    this.state.type = 'alipay'
+    this.readChoices()
+  }
+
+  override toChooseAddress(): void {
+    this.openIn('main', 'chooseAddress')
+  }
+
+  override toChooseInvoice(): void {
+    this.openIn(tabOfState(this.ctx.store), 'chooseInvoice')
+  }
+
+  override toPay(): void {
+    const line = this.state.line
+    if (!line) return
+    const { store } = this.ctx
+    this.place(
+      { carts: JSON.stringify([line]), payType: 'alipay', deliveryTime: this.state.data },
+      (payment) => {
+        // intended: the hand-over becomes the empty list, not an absent key; the cart stays
+        store.set('newCarts', '[]')
+        handOverPayment(this.ctx, 'alipay', payment)
+      },
+    )
+  }
+}

@@ -1,0 +1,113 @@
+import { reactive } from 'vue'
+import type { Context } from '../shell/context'
+import { textOf } from '../shell/format'
+import type { NavParams, StateDef } from '../shell/navigationMap'
+import { Screen } from '../shell/Screen'
+import type { JsonRecord, Store } from '../shell/store'
+import { orderForm, originCode, type OrderFormInput } from './orderForm'
+
+export const NO_ADDRESS_TOAST = '请选择收货地址'
+export const NO_INVOICE_TEXT = '请选择发票信息'
+
+export type FlowTab = 'main' | 'cart' | 'account'
+
+/** The tab named by `state`; any other value names none. */
+export function tabOfState(store: Store): FlowTab | undefined {
+  const state = store.get('state')
+  return state === 'main' || state === 'cart' || state === 'account' ? state : undefined
+}
+
+/** The tab the purchase runs in: the home tab when it began there, else the tab named by `state`. */
+export function tabOfFlow(store: Store): FlowTab | undefined {
+  return store.is('cartState', 'main') ? 'main' : tabOfState(store)
+}
+
+/** "area city district street", joined without separators, as shown and as the map service reads it. */
+export function addressText(address: JsonRecord): string {
+  return [address.area, address.city, address.district, address.detailed_address].map(textOf).join('')
+}
+
+/** The keys of the order form that differ between the cart's order and the group buy's. */
+export type OwnKeys = Pick<OrderFormInput, 'carts' | 'payType' | 'shippingFee' | 'deliveryTime'>
+
+export interface OrderFields {
+  /** The chosen address as stored, or none. */
+  address: JsonRecord | null
+  /** The chosen invoice header as stored, or none. */
+  invoice: JsonRecord | null
+  origin_code: 'AP' | 'WZ'
+}
+
+/**
+ * What the two order confirmations share: the chosen address and invoice, and placing the order
+ * with the screen's own loading overlay. An order is placed once at a time.
+ */
+export abstract class OrderScreen<Own extends object> extends Screen {
+  readonly state: Own & OrderFields
+  private placing = false
+
+  constructor(ctx: Context, params: NavParams, stateDef: StateDef | undefined, own: Own) {
+    super(ctx, params, stateDef)
+    this.state = reactive({ ...own, address: null, invoice: null, origin_code: 'WZ' }) as Own & OrderFields
+  }
+
+  get contactName(): string {
+    return textOf(this.state.address?.contact_name)
+  }
+
+  get contactMobile(): string {
+    return textOf(this.state.address?.contact_mobile)
+  }
+
+  get fullAddress(): string {
+    return this.state.address ? addressText(this.state.address) : ''
+  }
+
+  get invoiceHeader(): string {
+    return this.state.invoice ? textOf(this.state.invoice.invoice_header) : NO_INVOICE_TEXT
+  }
+
+  abstract toChooseAddress(): void
+  abstract toChooseInvoice(): void
+  abstract toPay(): void
+
+  /** Takes over what the address and invoice choices left in the store. */
+  protected readChoices(): void {
+    const { store } = this.ctx
+    this.state.address = store.readRecord<JsonRecord>('address') ?? null
+    this.state.invoice = store.readRecord<JsonRecord>('invoice') ?? null
+    this.state.origin_code = 'WZ'
+  }
+
+  protected openIn(tab: FlowTab | undefined, screen: 'chooseAddress' | 'chooseInvoice'): void {
+    if (tab) this.ctx.nav.go(`tab.${tab}_${screen}`)
+  }
+
+  /**
+   * Places the order with the form as it stands now: the screen's own keys, the chosen address and
+   * invoice, and the buyer's stored ones. `accepted` gets the payment text. Without an address only
+   * the toast shows; a refused or failed order changes nothing.
+   */
+  protected place(own: OwnKeys, accepted: (payment: unknown) => void): void {
+    const { store, ui, server } = this.ctx
+    if (!this.state.address) {
+      ui.toast(NO_ADDRESS_TOAST, 'middle')
+      return
+    }
+    if (this.placing) return
+    this.state.origin_code = originCode(store.get('device'))
+    this.placing = true
+    const form = orderForm({
+      ...own,
+      device: store.get('device'),
+      addressId: this.state.address._id,
+      userId: store.get('user_id'),
+      invoiceId: this.state.invoice ? this.state.invoice._id : '',
+      openid: store.get('openid'),
+    })
+    this.request('order', server.post('api/order', form), (reply) => {
+      this.placing = false
+      if (reply.ok) accepted(reply.data)
+    }, { loading: true })
+  }
+}
