@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import type { Params, Reply } from '../shell/server'
+import { tabOfState } from '../shell/flowTab'
 import { Screen } from '../shell/Screen'
 import { isRecord } from '../shell/store'
-import { formError, formRecord, formText, stateTab, telText, type AddressFormRecord } from './addressRules'
+import { formError, formRecord, formText, telText, type AddressFormRecord } from './addressRules'
 
 /**
  * What the add and the edit form share: the form record, the trip to the map picker through
@@ -24,7 +25,7 @@ export abstract class AddressForm extends Screen {
   }
 
   toMap(): void {
-    const tab = stateTab(this.ctx.store)
+    const tab = tabOfState(this.ctx.store)
     this.ctx.store.writeJson('map_address', this.state.form)
     if (tab) this.ctx.nav.go(`tab.${tab}_addressMap`)
   }

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { Context } from '../shell/context'
 import type { NavParams, StateDef } from '../shell/navigationMap'
+import { tabOfFlow } from '../shell/flowTab'
 import { Screen } from '../shell/Screen'
 import { records, type JsonRecord } from '../shell/store'
-import { flowTab, formText } from './addressRules'
+import { formText } from './addressRules'
 
 /** An address record as the server sends it; every field is kept for the order confirmation. */
 export type AddressRecord = JsonRecord
@@ -26,12 +27,12 @@ export class ChooseAddressCtrl extends Screen {
   }
 
   toAddAddress(): void {
-    const tab = flowTab(this.ctx.store)
+    const tab = tabOfFlow(this.ctx.store)
     if (tab) this.ctx.nav.go(`tab.${tab}_addAddress`)
   }
 
   toEditAddress(address: AddressRecord): void {
-    const tab = flowTab(this.ctx.store)
+    const tab = tabOfFlow(this.ctx.store)
     if (tab) this.ctx.nav.go(`tab.${tab}_editAddress`, { id: JSON.stringify(address) })
   }
 

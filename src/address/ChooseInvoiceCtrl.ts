@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { Context } from '../shell/context'
 import type { NavParams, StateDef } from '../shell/navigationMap'
+import { tabOfFlow } from '../shell/flowTab'
 import { Screen } from '../shell/Screen'
 import { isRecord, records, type JsonRecord } from '../shell/store'
-import { flowTab } from './addressRules'
 
 /** An invoice record as the server sends it; stored whole when chosen. */
 export type InvoiceRecord = JsonRecord
@@ -32,7 +32,7 @@ export class ChooseInvoiceCtrl extends Screen {
   }
 
   toAddInvoice(): void {
-    const tab = flowTab(this.ctx.store)
+    const tab = tabOfFlow(this.ctx.store)
     if (tab) this.ctx.nav.go(`tab.${tab}_addInvoice`)
   }
 }

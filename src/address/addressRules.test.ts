@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryStore } from '../platform/testing/MemoryStore'
-import { Store } from '../shell/store'
-import { flowTab, formError, isMobile, leadingNumber, shopNameShown, stateTab } from './addressRules'
+import { formError, isMobile, leadingNumber, shopNameShown } from './addressRules'
 
 const MOBILES = [
   { tel: '13812345678', ok: true },
@@ -61,20 +59,5 @@ describe('addressRules', () => {
     { mobile: null, tel: '' },
   ])('a stored contact_mobile $mobile opens as $tel', ({ mobile, tel }) => {
     expect(leadingNumber(mobile)).toBe(tel)
-  })
-
-  it.each([
-    { cartState: 'main', state: 'account', flow: 'main', own: 'account' },
-    { cartState: '', state: 'account', flow: 'account', own: 'account' },
-    { cartState: '', state: 'cart', flow: 'cart', own: 'cart' },
-    { cartState: null, state: 'main', flow: 'main', own: 'main' },
-    { cartState: '', state: 'bill', flow: undefined, own: undefined },
-    { cartState: 'main', state: null, flow: 'main', own: undefined },
-  ])('cartState $cartState, state $state: lists open $flow, forms map $own', ({ cartState, state, flow, own }) => {
-    const kv = new MemoryStore({})
-    if (cartState !== null) kv.setItem('cartState', cartState)
-    if (state !== null) kv.setItem('state', state)
-    const store = new Store(kv)
-    expect([flowTab(store), stateTab(store)]).toEqual([flow, own])
   })
 })

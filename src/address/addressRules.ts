@@ -1,13 +1,9 @@
-import type { Store } from '../shell/store'
-
 /** An optional "0", then "1", then 3, 4, 5, 7 or 8, then nine more digits. */
 export const MOBILE_RULE = /^0?1[34578]\d{9}$/
 
 /** The text the address list and the forms read as "no shop name was ever typed". */
 export const NO_SHOP_MARKER = 'undefined'
 export const NO_SHOP_NAME = '暂无'
-
-export type FlowTab = 'main' | 'cart' | 'account'
 
 /**
  * The address form record (`map_address`): the entry fields, the place the picker fills in, and in
@@ -85,19 +81,4 @@ export function formError(form: AddressFormRecord, needPlace: boolean): string |
   if (!filled(form.detailed_address)) return '请填写详细地址'
   if (needPlace && formText(form.city) === undefined) return '请选择省市区'
   return undefined
-}
-
-function tabOf(value: string | null): FlowTab | undefined {
-  return value === 'main' || value === 'cart' || value === 'account' ? value : undefined
-}
-
-/** Where a flow's list opens its forms: the home tab for a home flow, else the tab named by `state`. */
-export function flowTab(store: Store): FlowTab | undefined {
-  if (store.is('cartState', 'main')) return 'main'
-  return tabOf(store.get('state'))
-}
-
-/** The tab named by `state` alone (the forms' way to the map picker). */
-export function stateTab(store: Store): FlowTab | undefined {
-  return tabOf(store.get('state'))
 }
