@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { registerBuyer, signedIn, skipGuide, title } from './fixtures'
+import { expect, test, type Page } from '@playwright/test'
+import { registerBuyer, signedIn, skipGuide, swipeLeft, title } from './fixtures'
 
 // The phone stands in 静安区, so the locator answers at once with places around it.
 test.use({ geolocation: { latitude: 31.229, longitude: 121.4478 }, permissions: ['geolocation'] })
@@ -25,18 +25,6 @@ async function openFlow(page: Page, userId: string, screen: string): Promise<voi
 }
 
 const go = (page: Page, screen: string) => page.evaluate((s) => (window.location.hash = `#/tab/${s}`), screen)
-
-/** A finger swipes the row to the left, as on the phone, to show its buttons. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const at = (x: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 25) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** The buyer drags the drawn map by a finger's width and lets go. */
 async function dragMap(page: Page): Promise<void> {
