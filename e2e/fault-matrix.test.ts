@@ -13,7 +13,10 @@ import { STORAGE_FULL_TOAST } from '../src/shell/store'
 type Fault = 'never answers' | 'answers out of order' | 'odd entries' | 'full store'
 
 interface Row {
-  /** The screen as the buyer knows it, with the address under "#/tab/" that opens it. */
+  /**
+   * The screen as the buyer knows it, with the address under "#/tab/" that opens it; an empty title
+   * for a screen that shows its own controls where the title would be (the search field).
+   */
   screen: string
   address: string
   title: string
@@ -25,6 +28,8 @@ interface Row {
   back?: boolean
   /** The screen waits for this path under its loading overlay. */
   loading?: boolean
+  /** Opens the screen as its caller does, where its address alone does not load it. */
+  enter?: (page: Page) => Promise<void>
   /** Sends the request when opening the screen does not (a tap). */
   send?: (page: Page) => Promise<void>
   /** Sends it again on the same screen; without it, the screen is left and opened anew. */
@@ -82,6 +87,17 @@ const ROWS: Row[] = [
       for (let i = 0; i < 2; i++) await page.getByRole('button', { name: '加入购物车' }).click()
     },
   },
+  { screen: 'category browser', address: 'main_class/1', title: '快速采购', path: 'api/catelog/goodslistbox', back: true, loading: true, enter: openQuickPurchase },
+  {
+    screen: 'search', address: 'main_search', title: '', path: 'api/search', back: true, send: searchFromHistory, again: searchFromHistory,
+    stale: (body) => mapJson(body, (key, v) => (key === 'goods_name' ? STALE : v)),
+    write: async (page) => {
+      await page.getByPlaceholder('热搜').fill('新的搜索')
+      await page.getByRole('button', { name: '搜索', exact: true }).click()
+    },
+  },
+  { screen: 'new and hot', address: 'main_newandhot', title: '热门新品', path: 'api/goods/list/new', back: true },
+  { screen: 'must-buy list', address: 'main_mustBuyList', title: '必买清单', path: 'api/goods/list/shop', back: true },
   { screen: 'login', address: 'main_login', title: '登录澜禾', path: 'api/user/code', send: askCode, again: askCode, skip: ['answers out of order'] },
   {
     screen: 'login', address: 'main_login', title: '登录澜禾', path: 'api/user/login/quick', method: 'POST', send: signIn, again: signIn,
@@ -200,6 +216,7 @@ async function expectHome(page: Page): Promise<void> {
 
 async function expectScreen(page: Page, row: Row): Promise<void> {
   if (row.address === 'main') await expectHome(page)
+  else if (row.title === '') await expect(page).toHaveURL(new RegExp(`#/tab/${row.address}$`))
   else await expect(title(page)).toHaveText(row.title)
 }
 
@@ -355,6 +372,7 @@ async function open(page: Page, row: Row, arm: () => Promise<void> = async () =>
 
 async function reopen(page: Page, row: Row): Promise<void> {
   if (row.address === 'main') await tabBar(page).getByRole('tab', { name: '首页' }).click()
+  else if (row.enter) await row.enter(page)
   else await page.evaluate((address) => (window.location.hash = `#/tab/${address}`), row.address)
   await expectScreen(page, row)
 }
@@ -427,6 +445,24 @@ async function checkOut(page: Page): Promise<void> {
 
 async function placeOrder(page: Page): Promise<void> {
   await page.getByRole('button', { name: '确认订单' }).click()
+}
+
+/** The home's "快速采购" writes the reload flag before it opens the category browser. */
+async function openQuickPurchase(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    try {
+      localStorage.setItem('classCache', '1')
+    } catch {
+      // a full store: the browser opens as it was, without loading
+    }
+    window.location.hash = '#/tab/main_class/1'
+  })
+}
+
+/** Searches the one stored history entry, which leaves the history as it was. */
+async function searchFromHistory(page: Page): Promise<void> {
+  await page.getByPlaceholder('热搜').click()
+  await page.getByRole('button', { name: '橙子', exact: true }).click()
 }
 
 async function askCode(page: Page): Promise<void> {

@@ -3,7 +3,7 @@ import type { Point, ScreenRect } from '../platform/ports'
 import { publishCartCount } from '../cart/cartCount'
 import { Screen } from '../shell/Screen'
 import { isRecord } from '../shell/store'
-import { addToStoredCart, type ChosenGoods } from './addToCart'
+import { addToStoredCart, cartSteps, type ChosenGoods } from './addToCart'
 import type { QuantitySteps } from './groupBuy'
 import { shareGoods } from './share'
 
@@ -53,8 +53,7 @@ export class MainDetailCtrl extends Screen {
 
   /** The quantity never goes below 1 and has no upper bound. */
   get steps(): QuantitySteps {
-    const good = this.state.good
-    return { canSub: good !== null && good.num > 1, canAdd: good !== null }
+    return cartSteps(this.state.good)
   }
 
   addNum(): void {

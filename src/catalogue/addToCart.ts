@@ -1,5 +1,6 @@
 import { numberOf } from '../shell/format'
 import type { JsonRecord, Store } from '../shell/store'
+import type { QuantitySteps } from './groupBuy'
 
 /** A goods record as the server sent it; the client adds only `num`. */
 export interface GoodsRecord extends JsonRecord {
@@ -43,4 +44,9 @@ export function addToCart(carts: readonly CartItem[], chosen: ChosenGoods): Cart
 /** Applies the rule to the stored `carts` and writes the whole list back. */
 export function addToStoredCart(store: Store, chosen: ChosenGoods): void {
   store.writeJson('carts', addToCart(store.readRecords<CartItem>('carts'), chosen))
+}
+
+/** The quantity of a goods on its way to the cart never goes below 1 and has no upper bound. */
+export function cartSteps(good: ChosenGoods | null): QuantitySteps {
+  return { canSub: good !== null && good.num > 1, canAdd: good !== null }
 }

@@ -48,6 +48,12 @@ export const order = <T extends Over>(over: T = {} as T) => ({
   ...over,
 })
 
+/** A category of "api/catelog/goodslistbox", with its goods groups. */
+export const category = (_id: string, ...goods_list: unknown[]) => ({ _id, tag_name: `类${_id}`, goods_list })
+
+/** A goods group of a category: one goods record per specification. */
+export const goodsGroup = (box_name: string, ...sku_list: unknown[]) => ({ box_name, sku_list })
+
 /** A place of the map's nearby look-up: `point.x` is the longitude. */
 export const nearbyPlace = (over: Partial<NearbyPlace> = {}): NearbyPlace => ({
   name: '黄浦便民超市', addr: '上海市黄浦区人民路11号', point: { x: 121.4866, y: 31.2317 }, ...over,
