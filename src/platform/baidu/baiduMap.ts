@@ -1,3 +1,4 @@
+import { MapEvents } from '../mapEvents'
 import { nearbyPlaces, searchResults } from '../mapPlaces'
 import type { LocateResult, MapPoint, MapService, MapView, MapViewOptions, NearbyPlace, SearchResult } from '../ports'
 
@@ -103,18 +104,19 @@ function loader(settings: BaiduMapSettings, host: () => ScriptHost): () => Promi
 }
 
 /** A view whose map is built once the interface has arrived and the view has its container. */
-class BaiduMapView implements MapView {
+class BaiduMapView extends MapEvents implements MapView {
   private map: BMapMap | undefined
   private container: HTMLElement | undefined
   private destroyed = false
   private readonly waiting: Array<(map: BMapMap, api: BMapApi) => void> = []
-  private readonly handlers = { zoomend: [] as Array<() => void>, dragend: [] as Array<() => void> }
   private readonly fire = { zoomend: () => this.emit('zoomend'), dragend: () => this.emit('dragend') }
 
   constructor(
     private readonly options: MapViewOptions,
     private readonly api: () => Promise<BMapApi | undefined>,
-  ) {}
+  ) {
+    super()
+  }
 
   attach(container: HTMLElement): void {
     if (this.destroyed || this.container === container) return
@@ -144,14 +146,6 @@ class BaiduMapView implements MapView {
     return c ? { lng: c.lng, lat: c.lat } : this.options.center
   }
 
-  onZoomEnd(handler: () => void): void {
-    this.handlers.zoomend.push(handler)
-  }
-
-  onDragEnd(handler: () => void): void {
-    this.handlers.dragend.push(handler)
-  }
-
   addMarker(point: MapPoint): void {
     this.whenBuilt((map, api) => map.addOverlay(new api.Marker(new api.Point(point.lng, point.lat))))
   }
@@ -164,8 +158,7 @@ class BaiduMapView implements MapView {
     if (this.destroyed) return
     this.destroyed = true
     this.waiting.length = 0
-    this.handlers.zoomend = []
-    this.handlers.dragend = []
+    this.dropHandlers()
     const map = this.map
     if (map) {
       map.removeEventListener('zoomend', this.fire.zoomend)
@@ -175,10 +168,6 @@ class BaiduMapView implements MapView {
     }
     // the next showing builds its map in the same place
     this.container?.replaceChildren()
-  }
-
-  private emit(event: 'zoomend' | 'dragend'): void {
-    for (const h of this.handlers[event]) h()
   }
 }
 

@@ -1,3 +1,4 @@
+import { MapEvents } from '../mapEvents'
 import { nearbyPlaces, searchResults } from '../mapPlaces'
 import type { HttpPort, LocateResult, MapPoint, MapService, MapView, MapViewOptions, NearbyPlace, SearchResult } from '../ports'
 import type { MapSurface } from './mapSurface'
@@ -10,17 +11,16 @@ export const LOCATE_STATUS = { unknownLocation: 2, permissionDenied: 6, serviceU
 const LOCATE_TIMEOUT_MS = 10_000
 
 /** A map view of the browser build: its state lives here; the drawn surface arrives on attach. */
-export class SimulatedMapView implements MapView {
+export class SimulatedMapView extends MapEvents implements MapView {
   centre: MapPoint
   zoom: number
   readonly markers: MapPoint[] = []
-  private zoomEnd: Array<() => void> = []
-  private dragEnd: Array<() => void> = []
   private surface: MapSurface | undefined
   private container: HTMLElement | undefined
   private destroyed = false
 
   constructor(readonly options: MapViewOptions) {
+    super()
     this.centre = options.center
     this.zoom = clampZoom(options.zoom, options)
   }
@@ -39,14 +39,6 @@ export class SimulatedMapView implements MapView {
     return this.centre
   }
 
-  onZoomEnd(handler: () => void): void {
-    this.zoomEnd.push(handler)
-  }
-
-  onDragEnd(handler: () => void): void {
-    this.dragEnd.push(handler)
-  }
-
   addMarker(point: MapPoint): void {
     this.markers.push(point)
     this.surface?.draw()
@@ -59,8 +51,7 @@ export class SimulatedMapView implements MapView {
 
   destroy(): void {
     this.destroyed = true
-    this.zoomEnd = []
-    this.dragEnd = []
+    this.dropHandlers()
     this.surface?.remove()
     this.surface = undefined
   }
@@ -68,7 +59,7 @@ export class SimulatedMapView implements MapView {
   /** The surface moved the map and the buyer let go. */
   endDrag(centre: MapPoint): void {
     this.centre = centre
-    for (const h of this.dragEnd) h()
+    this.emit('dragend')
   }
 
   /** The surface asks for a zoom by `step` levels; within the limits it ends at once. */
@@ -77,7 +68,7 @@ export class SimulatedMapView implements MapView {
     if (next === this.zoom) return
     this.zoom = next
     this.surface?.draw()
-    for (const h of this.zoomEnd) h()
+    this.emit('zoomend')
   }
 }
 

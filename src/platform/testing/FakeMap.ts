@@ -1,17 +1,17 @@
+import { MapEvents } from '../mapEvents'
 import { registerQuiet } from './quiet'
 import type { LocateResult, MapPoint, MapService, MapView, MapViewOptions, NearbyPlace, SearchResult } from '../ports'
 
 /** A view that records what the screen did to it; the test moves it and ends zooms and drags. */
-export class FakeMapView implements MapView {
+export class FakeMapView extends MapEvents implements MapView {
   markers: MapPoint[] = []
   pans: MapPoint[] = []
   destroyed = false
   attached: unknown = null
   private centre: MapPoint
-  private zoomEnd: Array<() => void> = []
-  private dragEnd: Array<() => void> = []
 
   constructor(readonly options: MapViewOptions) {
+    super()
     this.centre = options.center
   }
 
@@ -21,14 +21,6 @@ export class FakeMapView implements MapView {
 
   center(): MapPoint {
     return this.centre
-  }
-
-  onZoomEnd(handler: () => void): void {
-    this.zoomEnd.push(handler)
-  }
-
-  onDragEnd(handler: () => void): void {
-    this.dragEnd.push(handler)
   }
 
   addMarker(point: MapPoint): void {
@@ -41,20 +33,19 @@ export class FakeMapView implements MapView {
 
   destroy(): void {
     this.destroyed = true
-    this.zoomEnd = []
-    this.dragEnd = []
+    this.dropHandlers()
   }
 
   /** The buyer drags the map to `point` and lets go. */
   drag(point: MapPoint): void {
     this.centre = point
-    for (const h of this.dragEnd) h()
+    this.emit('dragend')
   }
 
   /** A zoom ends with the map centred on `point`. */
   zoom(point: MapPoint = this.centre): void {
     this.centre = point
-    for (const h of this.zoomEnd) h()
+    this.emit('zoomend')
   }
 }
 
