@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { tabBar, title } from './fixtures'
+import { tabBar, title, touch } from './fixtures'
 import { REQUEST_TIMEOUT_MS } from '../src/shell/server'
 import { STORAGE_FULL_TOAST } from '../src/shell/store'
 
@@ -46,6 +46,8 @@ interface Row {
   seed?: Record<string, string>
   /** Kept keys that the row's screen writes by its own rules, so they are not compared. */
   writes?: string[]
+  /** Where going back from the screen leads, for a screen outside the home tab (its tab's root). */
+  root?: { address: string; title: string }
   /** What the page needs before it opens (a permission the screen asks for). */
   before?: (page: Page) => Promise<void>
 }
@@ -57,6 +59,8 @@ const ODD_TEXT = { toString: 1 }
 
 /** Keys the screens of these rows never write: they must come through every fault as they were. */
 const KEPT: Record<string, string> = {
+  // signed in, so that every tab shows its own screen rather than the login
+  isLogin: '1',
   user_id: 'u-kept',
   carts: JSON.stringify([...ODD_ENTRIES, { _id: '1001', num: 1 }]),
   recommandGoods: JSON.stringify([null, { _id: '1002', num: 2, remark: 1 }]),
@@ -74,6 +78,30 @@ const ORDER_SEED = {
 }
 const CART_ROW = { screen: 'cart', address: 'main_cart', title: '购物车', back: true, seed: CART_SEED, writes: ['carts', 'recommandGoods'] }
 const ORDER_ROW = { screen: 'order confirmation', address: 'main_cart_order', title: '核对订单', back: true, seed: ORDER_SEED }
+
+/** The order history of the home tab, whose way back leads home like the other rows'. */
+const ORDERS_STALE = { response: { success: 1, data: [{ order_id: STALE, add_time: STALE, order_status: 3, order_goods: [{ goods_id: '1', goods_name: STALE }] }] } }
+const ORDERS_ODD = {
+  response: {
+    success: 1,
+    data: [...ODD_ENTRIES, {
+      order_id: ODD_TEXT, add_time: ODD_ENTRIES, goods_amount: ODD_TEXT, shipping_fee: ODD_ENTRIES, order_status: 0, expire_time: ODD_TEXT,
+      order_goods: [...ODD_ENTRIES, { goods_id: ODD_TEXT, goods_name: ODD_TEXT, goods_img: ODD_ENTRIES }],
+    }],
+  },
+}
+const MONTH_STALE = { response: { success: 1, data: { goods_amount: STALE, discount: STALE, month_sum: [{ goods_name: STALE }], date_sum: [{ order_date: STALE }] } } }
+const MONTH_ODD = {
+  response: {
+    success: 1,
+    data: {
+      goods_amount: ODD_TEXT, discount: ODD_ENTRIES, month_sum: [...ODD_ENTRIES, { goods_name: ODD_TEXT, count: ODD_TEXT }],
+      date_sum: [...ODD_ENTRIES, { order_date: ODD_TEXT, date_amount: ODD_ENTRIES, goods_sum: ODD_TEXT }],
+    },
+  },
+}
+const PERIODS_STALE = { response: { success: 1, data: [{ order_date: STALE, date_amount: 1, goods_sum: [{ goods_name: STALE }] }] } }
+const PERIODS_ODD = { response: { success: 1, data: [...ODD_ENTRIES, { order_date: ODD_TEXT, date_amount: ODD_TEXT, goods_sum: [null, { goods_amount: ODD_TEXT }] }] } }
 
 const ROWS: Row[] = [
   { screen: 'home', address: 'main', title: '澜禾商城', path: 'api/main', bar: true, again: pullToRefresh },
@@ -112,6 +140,30 @@ const ROWS: Row[] = [
   { ...ORDER_ROW, path: 'api/delivery/isflag' },
   // while an order is out "确认订单" sends no second one, so no answer can overtake another
   { ...ORDER_ROW, path: 'api/order', method: 'POST', send: placeOrder, skip: ['answers out of order'] },
+  { screen: 'account tab', address: 'account', title: '个人中心', path: 'api/goods/list/recommand', bar: true, again: reenterTab('我', '个人中心') },
+  { screen: 'order history', address: 'my_order', title: '我的订单', path: 'api/order/list', back: true, stale: () => ORDERS_STALE, odd: () => ORDERS_ODD },
+  {
+    screen: 'bill tab', address: 'bill', title: '我的账单', path: 'api/statistic/goods/month', bar: true,
+    again: (page) => page.getByRole('button', { name: '5月', exact: true }).click(), stale: () => MONTH_STALE, odd: () => MONTH_ODD,
+  },
+  {
+    // its overlay takes taps, so the second request comes with a new entry
+    screen: 'daily and monthly bill', address: 'account_bill', title: '我的账单', path: 'api/statistic/goods', bar: true, loading: true,
+    stale: () => PERIODS_STALE, odd: () => PERIODS_ODD,
+  },
+  {
+    screen: 'credit', address: 'account_business', title: '业务', path: 'api/lhcredit/sum', again: pullCredit,
+    root: { address: 'account', title: '个人中心' },
+    stale: () => ({ response: { success: 1, data: { daily_sum: Array(7).fill([STALE, 1]), today_sum: STALE, all_sum: STALE } } }),
+  },
+  {
+    screen: 'phone binding', address: 'main_wxLogin', title: '登录', path: 'api/user', method: 'POST', send: bind, again: bindAndClose,
+    // an older acceptance must not take the buyer home
+    stale: () => ({ response: { success: 1, data: { _id: STALE } } }),
+    odd: () => ({ response: { success: 0, error_msg: ODD_TEXT, data: ODD_ENTRIES } }),
+    // the binding writes nothing; the server's refusal here is an alert that the checks would meet
+    skip: ['full store'],
+  },
   {
     screen: 'address list', address: 'main_chooseAddress', title: '选择地址', path: 'api/address', back: true, loading: true,
     stale: () => ({ response: { success: 1, data: [{ _id: 'a1', contact_name: STALE, shop_name: STALE, detailed_address: STALE }] } }),
@@ -214,6 +266,13 @@ async function expectHome(page: Page): Promise<void> {
   await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
 }
 
+/** Where going back from the row's screen lands. */
+async function expectBackAt(page: Page, row: Row): Promise<void> {
+  if (!row.root) return expectHome(page)
+  await expect(page).toHaveURL(new RegExp(`#/tab/${row.root.address}$`))
+  await expect(title(page)).toHaveText(row.root.title)
+}
+
 async function expectScreen(page: Page, row: Row): Promise<void> {
   if (row.address === 'main') await expectHome(page)
   else if (row.title === '') await expect(page).toHaveURL(new RegExp(`#/tab/${row.address}$`))
@@ -236,16 +295,17 @@ async function neverAnswers(page: Page, row: Row): Promise<void> {
     await expect(title(page)).toHaveText('个人中心')
     await overlayGone(page)
     await tabBar(page).getByRole('tab', { name: '首页' }).click()
+    if (row.address !== 'main') await reopen(page, row)
   } else {
     await page.goBack()
-    await expectHome(page)
+    await expectBackAt(page, row)
     await overlayGone(page)
     await reopen(page, row)
     if (row.loading) await expect(overlay(page)).toHaveCount(1)
   }
   if (row.back) {
     await page.getByRole('button', { name: '返回' }).click()
-    await expectHome(page)
+    await expectBackAt(page, row)
     await overlayGone(page)
     await reopen(page, row)
   }
@@ -339,7 +399,7 @@ async function expectAlive(page: Page, row: Row): Promise<void> {
     await expect(page.getByText('再按一次退出系统')).toBeVisible()
   } else {
     await page.goBack()
-    await expectHome(page)
+    await expectBackAt(page, row)
     await expect(tabBar(page).getByRole('tab', { name: '我' })).toBeVisible()
   }
 }
@@ -432,6 +492,16 @@ async function pullToRefresh(page: Page): Promise<void> {
   await pull('touchend', 350)
 }
 
+/** Leaves a tab for the home and comes back by the tab bar: a tab's root is built anew. */
+function reenterTab(tab: string, tabTitle: string) {
+  return async (page: Page): Promise<void> => {
+    await tabBar(page).getByRole('tab', { name: '首页' }).click()
+    await expectHome(page)
+    await tabBar(page).getByRole('tab', { name: tab }).click()
+    await expect(title(page)).toHaveText(tabTitle)
+  }
+}
+
 /** The home is kept: coming back to it asks for the cart timestamp again. */
 async function reenterHome(page: Page): Promise<void> {
   await tabBar(page).getByRole('tab', { name: '我' }).click()
@@ -463,6 +533,25 @@ async function openQuickPurchase(page: Page): Promise<void> {
 async function searchFromHistory(page: Page): Promise<void> {
   await page.getByPlaceholder('热搜').click()
   await page.getByRole('button', { name: '橙子', exact: true }).click()
+}
+
+async function pullCredit(page: Page): Promise<void> {
+  const track = page.locator('.business .van-pull-refresh__track')
+  await touch(track, 'touchstart', 200)
+  await touch(track, 'touchmove', 350)
+  await touch(track, 'touchend', 350)
+}
+
+async function bind(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill('13800139003')
+  await page.getByPlaceholder('请输入邀请码').fill('888888')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Binds again; the server refuses this phone's page (it holds no WeChat identity) with an alert. */
+async function bindAndClose(page: Page): Promise<void> {
+  await bind(page)
+  await page.locator('.shop-alert').getByRole('button', { name: '确定' }).click()
 }
 
 async function askCode(page: Page): Promise<void> {

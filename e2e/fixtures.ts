@@ -51,6 +51,14 @@ export function stored(page: Page, keys: Record<string, unknown>) {
   }, texts)
 }
 
+/** One touch of a finger at height `y` on `target` (a pull-to-refresh track, say). */
+export function touch(target: Locator, type: 'touchstart' | 'touchmove' | 'touchend', y: number) {
+  return target.evaluate((el, [type, y]) => {
+    const finger = new Touch({ identifier: 1, target: el, clientX: 100, clientY: Number(y) })
+    el.dispatchEvent(new TouchEvent(String(type), { touches: type === 'touchend' ? [] : [finger], changedTouches: [finger], bubbles: true, cancelable: true }))
+  }, [type, y] as const)
+}
+
 /** A finger swipes `target` to the left, as on the phone (a list row, to show its swipe buttons). */
 export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!

@@ -54,6 +54,30 @@ export const category = (_id: string, ...goods_list: unknown[]) => ({ _id, tag_n
 /** A goods group of a category: one goods record per specification. */
 export const goodsGroup = (box_name: string, ...sku_list: unknown[]) => ({ box_name, sku_list })
 
+/** A goods line of an order of "api/order/list". */
+export const orderLine = <T extends Over>(over: T = {} as T) => ({
+  goods_id: '42', goods_name: '可乐 24 罐', goods_img: 'http://img.test/1.png', goods_type: 'normal', ...over,
+})
+
+/** A goods entry of the purchase statistics ("api/statistic/goods/month", "api/statistic/goods"). */
+export const billGoods = <T extends Over>(over: T = {} as T) => ({
+  goods_name: '赣南脐橙', specs: '10斤/箱', count: 5, goods_amount: 150, ...over,
+})
+
+/** WeChat's user information, as its code exchange answers it. */
+export const wxUserInfo = <T extends Over>(over: T = {} as T) => ({
+  openid: 'o-1', unionid: 'u-1', nickname: '微信用户', headimgurl: 'http://img.test/wx.png', sex: 1, ...over,
+})
+
+/** `daily_sum` of "api/lhcredit/sum": `days` pairs of a day's label and its points. */
+export const dailySum = (days: number) =>
+  Array.from({ length: days }, (_, i): [string, number] => [`01-${String(i + 1).padStart(2, '0')}`, i * 10])
+
+/** The answer of "pay/util/wx_share.php" that lets a page share. */
+export const shareSignature = <T extends Over>(over: T = {} as T) => ({
+  appId: 'wx0123456789abcdef', timestamp: 1767225600, nonceStr: 'n0nce', signature: 's1gn', ...over,
+})
+
 /** A place of the map's nearby look-up: `point.x` is the longitude. */
 export const nearbyPlace = (over: Partial<NearbyPlace> = {}): NearbyPlace => ({
   name: '黄浦便民超市', addr: '上海市黄浦区人民路11号', point: { x: 121.4866, y: 31.2317 }, ...over,
