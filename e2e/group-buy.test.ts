@@ -16,7 +16,8 @@ test.describe('home', () => {
     await expect(card(page, '东北甜玉米').getByRole('button', { name: '拼货结束' })).toBeDisabled()
     await expect(card(page, '东北甜玉米')).toContainText('距结束还剩 00:00:00')
     await expect(card(page, '压榨菜籽油').getByRole('button', { name: '暂未开始' })).toBeDisabled()
-    await expect(card(page, '压榨菜籽油')).toContainText(/距开始还剩 01:59:\d\d/)
+    // two hours after the server's start, which the suite's earlier journeys may have used minutes of
+    await expect(card(page, '压榨菜籽油')).toContainText(/距开始还剩 01:[0-5]\d:\d\d/)
     await expect(card(page, '新鲜蓝莓')).toHaveCount(0)
   })
 
