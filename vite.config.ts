@@ -29,7 +29,11 @@ function iconFontAsFile(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  build: { target: 'es2020' },
+  build: {
+    target: 'es2020',
+    // the WeChat entry page is a page of its own, where invitation links point
+    rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), load: resolve(import.meta.dirname, 'lh/www/load.html') } },
+  },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { tabBar, title } from './fixtures'
+import { tabBar, title, touch } from './fixtures'
 import { REQUEST_TIMEOUT_MS } from '../src/shell/server'
 import { STORAGE_FULL_TOAST } from '../src/shell/store'
 
@@ -46,6 +46,8 @@ interface Row {
   seed?: Record<string, string>
   /** Kept keys that the row's screen writes by its own rules, so they are not compared. */
   writes?: string[]
+  /** Where going back from the screen leads, for a screen outside the home tab (its tab's root). */
+  root?: { address: string; title: string }
 }
 
 const STALE = '旧答案'
@@ -147,6 +149,19 @@ const ROWS: Row[] = [
     screen: 'daily and monthly bill', address: 'account_bill', title: '我的账单', path: 'api/statistic/goods', bar: true, loading: true,
     stale: () => PERIODS_STALE, odd: () => PERIODS_ODD,
   },
+  {
+    screen: 'credit', address: 'account_business', title: '业务', path: 'api/lhcredit/sum', again: pullCredit,
+    root: { address: 'account', title: '个人中心' },
+    stale: () => ({ response: { success: 1, data: { daily_sum: Array(7).fill([STALE, 1]), today_sum: STALE, all_sum: STALE } } }),
+  },
+  {
+    screen: 'phone binding', address: 'main_wxLogin', title: '登录', path: 'api/user', method: 'POST', send: bind, again: bindAndClose,
+    // an older acceptance must not take the buyer home
+    stale: () => ({ response: { success: 1, data: { _id: STALE } } }),
+    odd: () => ({ response: { success: 0, error_msg: ODD_TEXT, data: ODD_ENTRIES } }),
+    // the binding writes nothing; the server's refusal here is an alert that the checks would meet
+    skip: ['full store'],
+  },
 ]
 
 
@@ -226,6 +241,13 @@ async function expectHome(page: Page): Promise<void> {
   await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
 }
 
+/** Where going back from the row's screen lands. */
+async function expectBackAt(page: Page, row: Row): Promise<void> {
+  if (!row.root) return expectHome(page)
+  await expect(page).toHaveURL(new RegExp(`#/tab/${row.root.address}$`))
+  await expect(title(page)).toHaveText(row.root.title)
+}
+
 async function expectScreen(page: Page, row: Row): Promise<void> {
   if (row.address === 'main') await expectHome(page)
   else if (row.title === '') await expect(page).toHaveURL(new RegExp(`#/tab/${row.address}$`))
@@ -251,14 +273,14 @@ async function neverAnswers(page: Page, row: Row): Promise<void> {
     if (row.address !== 'main') await reopen(page, row)
   } else {
     await page.goBack()
-    await expectHome(page)
+    await expectBackAt(page, row)
     await overlayGone(page)
     await reopen(page, row)
     if (row.loading) await expect(overlay(page)).toHaveCount(1)
   }
   if (row.back) {
     await page.getByRole('button', { name: '返回' }).click()
-    await expectHome(page)
+    await expectBackAt(page, row)
     await overlayGone(page)
     await reopen(page, row)
   }
@@ -352,7 +374,7 @@ async function expectAlive(page: Page, row: Row): Promise<void> {
     await expect(page.getByText('再按一次退出系统')).toBeVisible()
   } else {
     await page.goBack()
-    await expectHome(page)
+    await expectBackAt(page, row)
     await expect(tabBar(page).getByRole('tab', { name: '我' })).toBeVisible()
   }
 }
@@ -486,6 +508,25 @@ async function openQuickPurchase(page: Page): Promise<void> {
 async function searchFromHistory(page: Page): Promise<void> {
   await page.getByPlaceholder('热搜').click()
   await page.getByRole('button', { name: '橙子', exact: true }).click()
+}
+
+async function pullCredit(page: Page): Promise<void> {
+  const track = page.locator('.business .van-pull-refresh__track')
+  await touch(track, 'touchstart', 200)
+  await touch(track, 'touchmove', 350)
+  await touch(track, 'touchend', 350)
+}
+
+async function bind(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill('13800139003')
+  await page.getByPlaceholder('请输入邀请码').fill('888888')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Binds again; the server refuses this phone's page (it holds no WeChat identity) with an alert. */
+async function bindAndClose(page: Page): Promise<void> {
+  await bind(page)
+  await page.locator('.shop-alert').getByRole('button', { name: '确定' }).click()
 }
 
 async function askCode(page: Page): Promise<void> {

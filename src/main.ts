@@ -12,7 +12,10 @@ import { installAddressBar } from './platform/browser/addressBar'
 import { VantUi } from './platform/browser/vantUi'
 import { cordovaBridges } from './platform/browser/cordovaBridge'
 import { ShellPhone, shellServices } from './platform/browser/cordovaShell'
+import { browserLineChart, browserQrCode } from './platform/browser/drawing'
+import { browserWechatPage } from './platform/browser/wechatPage'
 import { simulatedBridges } from './platform/simulated/bridges'
+import { simulatedWechatPage } from './platform/simulated/wechatPage'
 import { noUpdateCheck, simulatedServices } from './platform/simulated/services'
 import { screenFactory, viewOf } from './screens'
 import { createAppValues } from './shell/appValues'
@@ -24,6 +27,7 @@ import { readSettings } from './shell/settings'
 import { runStartup } from './shell/startup'
 import { STORAGE_FULL_TOAST, Store } from './shell/store'
 import TabShell from './shell/TabShell.vue'
+import { isWechatBrowser } from './signin/wechatIdentity'
 
 const settings = readSettings(import.meta.env, window.location.origin)
 // A native build lives inside the shell and uses its services; the browser build stands them in.
@@ -48,6 +52,9 @@ const ctx: Context = {
   clock: browserClock,
   flight: browserFlight,
   geocoder: new HttpGeocoder(fetchHttp, settings.geocoderBasePath, settings.geocoderAk),
+  chart: browserLineChart(),
+  qrCode: browserQrCode(),
+  wechatPage: isWechatBrowser(phone.userAgent) ? browserWechatPage(settings.wxPageScriptUrl) : simulatedWechatPage(),
 }
 
 phone.ready(() => {

@@ -46,6 +46,8 @@ const LOADERS: Record<string, () => Promise<ScreenModule>> = {
   AccountSaleCtrl: () => pair(import('./account/AccountSaleCtrl'), 'AccountSaleCtrl', import('./account/AccountSaleView.vue')),
   AccountFeedbackCtrl: () => pair(import('./account/AccountFeedbackCtrl'), 'AccountFeedbackCtrl', import('./account/AccountFeedbackView.vue')),
   AccountSetupCtrl: () => pair(import('./account/AccountSetupCtrl'), 'AccountSetupCtrl', import('./account/AccountSetupView.vue')),
+  MainWxLoginCtrl: () => pair(import('./signin/MainWxLoginCtrl'), 'MainWxLoginCtrl', import('./signin/MainWxLoginView.vue')),
+  AccountBusinessCtrl: () => pair(import('./account/AccountBusinessCtrl'), 'AccountBusinessCtrl', import('./account/AccountBusinessView.vue')),
 }
 
 const PLACEHOLDER: ScreenModule = { Model: PlaceholderCtrl, View: markRaw(PlaceholderView) }

@@ -197,3 +197,73 @@ export interface GeoPoint {
 export interface Geocoder {
   locate(address: string): Promise<GeoPoint | undefined>
 }
+
+/**
+ * A place on the screen that a drawing port draws into. Only the view that owns it knows what it
+ * is (a canvas in the browser); screen models pass it on untouched.
+ */
+export type DrawingArea = object
+
+export interface LineSeries {
+  labels: string[]
+  values: number[]
+}
+
+/** How a drawing keeps its proportions: it fills the area's width at this height to width. */
+export interface AspectRatio {
+  width: number
+  height: number
+}
+
+/** The line-chart renderer. Its code may arrive later; draws then run in order. */
+export interface LineChartPort {
+  /** Draws one series into `area`, replacing the chart drawn there before. */
+  draw(area: DrawingArea, series: LineSeries, ratio: AspectRatio): void
+  /** Takes the chart out of `area` and frees what it holds. */
+  clear(area: DrawingArea): void
+}
+
+export interface QrCodeStyle {
+  /** Width and height in points. */
+  size: number
+  /** Colours of the modules and of the background, as CSS colours. */
+  dark: string
+  light: string
+}
+
+/** The QR-code generator. Its code may arrive later. */
+export interface QrCodePort {
+  draw(area: DrawingArea, text: string, style: QrCodeStyle): void
+}
+
+export interface WechatPageConfig {
+  debug: boolean
+  appId: string
+  timestamp: string | number
+  nonceStr: string
+  signature: string
+  jsApiList: string[]
+}
+
+export interface WechatTimelineShare {
+  title: string
+  link: string
+  imgUrl: string
+}
+
+export interface WechatMessageShare extends WechatTimelineShare {
+  desc: string
+  type: string
+  dataUrl: string
+}
+
+/**
+ * WeChat's interface for pages opened in its browser. Calls answer nothing the client uses;
+ * outside the WeChat browser a stand-in records them.
+ */
+export interface WechatPage {
+  checkJsApi(jsApiList: string[]): void
+  config(config: WechatPageConfig): void
+  onMenuShareTimeline(share: WechatTimelineShare): void
+  onMenuShareAppMessage(share: WechatMessageShare): void
+}

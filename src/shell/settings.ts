@@ -30,6 +30,8 @@ export interface Settings {
   reviewPassword: string
   wxAppId: string
   wxAuthorizeUrl: string
+  /** The script of WeChat's interface for pages in its browser. */
+  wxPageScriptUrl: string
   /** The client's main page on the shop's web site, to which WeChat sends the buyer back. */
   mainPageUrl: string
   /** The account password that the phone binding registers. */
@@ -66,9 +68,11 @@ export function readSettings(env: Env, origin: string): Settings {
     reviewPassword: text('REVIEW_PASSWORD', ''),
     wxAppId: text('WX_APP_ID', 'wx0000000000000000'),
     wxAuthorizeUrl: text('WX_AUTHORIZE_URL', `${site}demo/wx-authorize.html`),
+    wxPageScriptUrl: text('WX_PAGE_SCRIPT_URL', `${site}demo/wx-page.js`),
     mainPageUrl: text('MAIN_PAGE_URL', `${site}index.html`),
     bindPassword: text('BIND_PASSWORD', '000000'),
-    inviterId: text('INVITER_ID', ''),
+    // the demo server's demo buyer
+    inviterId: text('INVITER_ID', '5f0c1e2a9b3d4c5e6f708192'),
   }
 }
 

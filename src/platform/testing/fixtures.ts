@@ -62,3 +62,17 @@ export const orderLine = <T extends Over>(over: T = {} as T) => ({
 export const billGoods = <T extends Over>(over: T = {} as T) => ({
   goods_name: '赣南脐橙', specs: '10斤/箱', count: 5, goods_amount: 150, ...over,
 })
+
+/** WeChat's user information, as its code exchange answers it. */
+export const wxUserInfo = <T extends Over>(over: T = {} as T) => ({
+  openid: 'o-1', unionid: 'u-1', nickname: '微信用户', headimgurl: 'http://img.test/wx.png', sex: 1, ...over,
+})
+
+/** `daily_sum` of "api/lhcredit/sum": `days` pairs of a day's label and its points. */
+export const dailySum = (days: number) =>
+  Array.from({ length: days }, (_, i): [string, number] => [`01-${String(i + 1).padStart(2, '0')}`, i * 10])
+
+/** The answer of "pay/util/wx_share.php" that lets a page share. */
+export const shareSignature = <T extends Over>(over: T = {} as T) => ({
+  appId: 'wx0123456789abcdef', timestamp: 1767225600, nonceStr: 'n0nce', signature: 's1gn', ...over,
+})

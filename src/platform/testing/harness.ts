@@ -10,6 +10,7 @@ import { STORAGE_FULL_TOAST, Store } from '../../shell/store'
 import type { PhoneServices } from '../ports'
 import { FakeNativeBridge, FakePhone, FakeWechatShare } from './FakeBridges'
 import { FakeClock } from './FakeClock'
+import { FakeLineChart, FakeQrCode, FakeWechatPage } from './FakeDrawing'
 import { FakeFlight } from './FakeFlight'
 import { FakeGeocoder } from './FakeGeocoder'
 import { FAKE_BASE, FakeServer } from './FakeServer'
@@ -41,6 +42,9 @@ export function makeHarness(options: HarnessOptions = {}) {
   const geocoder = new FakeGeocoder()
   const flight = new FakeFlight()
   const app = createAppValues()
+  const chart = new FakeLineChart()
+  const qrCode = new FakeQrCode()
+  const wechatPage = new FakeWechatPage()
   const settings: Settings = { ...readSettings({}, FAKE_BASE.slice(0, -1)), ...options.settings }
   const updates = { count: 0 }
   const created: Screen[] = []
@@ -74,9 +78,12 @@ export function makeHarness(options: HarnessOptions = {}) {
     clock,
     flight,
     geocoder,
+    chart,
+    qrCode,
+    wechatPage,
   }
   return {
-    ctx, kv, http, ui, clock, phone, native, wechat, flight, geocoder, app, nav, updates, created,
+    ctx, kv, http, ui, clock, phone, native, wechat, flight, geocoder, app, nav, updates, created, chart, qrCode, wechatPage,
     /** The model on show, as the given class. */
     model<T extends Screen>(): T {
       return nav.view.model as T
