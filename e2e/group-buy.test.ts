@@ -16,7 +16,8 @@ test.describe('home', () => {
     await expect(card(page, '东北甜玉米').getByRole('button', { name: '拼货结束' })).toBeDisabled()
     await expect(card(page, '东北甜玉米')).toContainText('距结束还剩 00:00:00')
     await expect(card(page, '压榨菜籽油').getByRole('button', { name: '暂未开始' })).toBeDisabled()
-    await expect(card(page, '压榨菜籽油')).toContainText(/距开始还剩 01:59:\d\d/)
+    // two hours from the server's start, which may lie some minutes back in a long run
+    await expect(card(page, '压榨菜籽油')).toContainText(/距开始还剩 01:5\d:\d\d/)
     await expect(card(page, '新鲜蓝莓')).toHaveCount(0)
   })
 
@@ -81,7 +82,9 @@ test('signed in, joining a running offer from its card hands it to the group-buy
     newCarts: JSON.parse(localStorage.getItem('newCarts') ?? 'null') as Record<string, unknown>,
     deliveryData: localStorage.getItem('deliveryData'),
   }))
-  expect(stored.newCarts).toEqual({ ...eggs, num: 3 })
+  // other journeys join this offer at the same time, which moves its sales and stock on the server
+  const { sales: _sales, stock: _stock, ...asShown } = eggs
+  expect(stored.newCarts).toMatchObject({ ...asShown, num: 3 })
   expect(stored.deliveryData).toBe(String(eggs.delivery_date))
 })
 
