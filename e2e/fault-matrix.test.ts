@@ -57,6 +57,8 @@ const ODD_TEXT = { toString: 1 }
 
 /** Keys the screens of these rows never write: they must come through every fault as they were. */
 const KEPT: Record<string, string> = {
+  // signed in, so that every tab shows its own screen rather than the login
+  isLogin: '1',
   user_id: 'u-kept',
   carts: JSON.stringify([...ODD_ENTRIES, { _id: '1001', num: 1 }]),
   recommandGoods: JSON.stringify([null, { _id: '1002', num: 2, remark: 1 }]),
@@ -74,6 +76,30 @@ const ORDER_SEED = {
 }
 const CART_ROW = { screen: 'cart', address: 'main_cart', title: '购物车', back: true, seed: CART_SEED, writes: ['carts', 'recommandGoods'] }
 const ORDER_ROW = { screen: 'order confirmation', address: 'main_cart_order', title: '核对订单', back: true, seed: ORDER_SEED }
+
+/** The order history of the home tab, whose way back leads home like the other rows'. */
+const ORDERS_STALE = { response: { success: 1, data: [{ order_id: STALE, add_time: STALE, order_status: 3, order_goods: [{ goods_id: '1', goods_name: STALE }] }] } }
+const ORDERS_ODD = {
+  response: {
+    success: 1,
+    data: [...ODD_ENTRIES, {
+      order_id: ODD_TEXT, add_time: ODD_ENTRIES, goods_amount: ODD_TEXT, shipping_fee: ODD_ENTRIES, order_status: 0, expire_time: ODD_TEXT,
+      order_goods: [...ODD_ENTRIES, { goods_id: ODD_TEXT, goods_name: ODD_TEXT, goods_img: ODD_ENTRIES }],
+    }],
+  },
+}
+const MONTH_STALE = { response: { success: 1, data: { goods_amount: STALE, discount: STALE, month_sum: [{ goods_name: STALE }], date_sum: [{ order_date: STALE }] } } }
+const MONTH_ODD = {
+  response: {
+    success: 1,
+    data: {
+      goods_amount: ODD_TEXT, discount: ODD_ENTRIES, month_sum: [...ODD_ENTRIES, { goods_name: ODD_TEXT, count: ODD_TEXT }],
+      date_sum: [...ODD_ENTRIES, { order_date: ODD_TEXT, date_amount: ODD_ENTRIES, goods_sum: ODD_TEXT }],
+    },
+  },
+}
+const PERIODS_STALE = { response: { success: 1, data: [{ order_date: STALE, date_amount: 1, goods_sum: [{ goods_name: STALE }] }] } }
+const PERIODS_ODD = { response: { success: 1, data: [...ODD_ENTRIES, { order_date: ODD_TEXT, date_amount: ODD_TEXT, goods_sum: [null, { goods_amount: ODD_TEXT }] }] } }
 
 const ROWS: Row[] = [
   { screen: 'home', address: 'main', title: '澜禾商城', path: 'api/main', bar: true, again: pullToRefresh },
@@ -112,6 +138,17 @@ const ROWS: Row[] = [
   { ...ORDER_ROW, path: 'api/delivery/isflag' },
   // while an order is out "确认订单" sends no second one, so no answer can overtake another
   { ...ORDER_ROW, path: 'api/order', method: 'POST', send: placeOrder, skip: ['answers out of order'] },
+  { screen: 'account tab', address: 'account', title: '个人中心', path: 'api/goods/list/recommand', bar: true, again: reenterTab('我', '个人中心') },
+  { screen: 'order history', address: 'my_order', title: '我的订单', path: 'api/order/list', back: true, stale: () => ORDERS_STALE, odd: () => ORDERS_ODD },
+  {
+    screen: 'bill tab', address: 'bill', title: '我的账单', path: 'api/statistic/goods/month', bar: true,
+    again: (page) => page.getByRole('button', { name: '5月', exact: true }).click(), stale: () => MONTH_STALE, odd: () => MONTH_ODD,
+  },
+  {
+    // its overlay takes taps, so the second request comes with a new entry
+    screen: 'daily and monthly bill', address: 'account_bill', title: '我的账单', path: 'api/statistic/goods', bar: true, loading: true,
+    stale: () => PERIODS_STALE, odd: () => PERIODS_ODD,
+  },
   {
     screen: 'credit', address: 'account_business', title: '业务', path: 'api/lhcredit/sum', again: pullCredit,
     root: { address: 'account', title: '个人中心' },
@@ -126,6 +163,7 @@ const ROWS: Row[] = [
     skip: ['full store'],
   },
 ]
+
 
 const FAULTS: Record<Fault, (page: Page, row: Row) => Promise<void>> = {
   'never answers': neverAnswers,
@@ -232,6 +270,7 @@ async function neverAnswers(page: Page, row: Row): Promise<void> {
     await expect(title(page)).toHaveText('个人中心')
     await overlayGone(page)
     await tabBar(page).getByRole('tab', { name: '首页' }).click()
+    if (row.address !== 'main') await reopen(page, row)
   } else {
     await page.goBack()
     await expectBackAt(page, row)
@@ -426,6 +465,16 @@ async function pullToRefresh(page: Page): Promise<void> {
   await pull('touchmove', 350)
   await expect(page.getByText('松手刷新')).toBeVisible()
   await pull('touchend', 350)
+}
+
+/** Leaves a tab for the home and comes back by the tab bar: a tab's root is built anew. */
+function reenterTab(tab: string, tabTitle: string) {
+  return async (page: Page): Promise<void> => {
+    await tabBar(page).getByRole('tab', { name: '首页' }).click()
+    await expectHome(page)
+    await tabBar(page).getByRole('tab', { name: tab }).click()
+    await expect(title(page)).toHaveText(tabTitle)
+  }
 }
 
 /** The home is kept: coming back to it asks for the cart timestamp again. */

@@ -39,6 +39,13 @@ const LOADERS: Record<string, () => Promise<ScreenModule>> = {
   MainMustBuyListCtrl: () => pair(import('./catalogue/MainMustBuyListCtrl'), 'MainMustBuyListCtrl', import('./catalogue/GoodsListView.vue')),
   MainMessageCtrl: () => pair(import('./catalogue/MainMessageCtrl'), 'MainMessageCtrl', import('./catalogue/MainMessageView.vue')),
   MainWebViewCtrl: () => pair(import('./catalogue/MainWebViewCtrl'), 'MainWebViewCtrl', import('./catalogue/MainWebViewView.vue')),
+  AccountCtrl: () => pair(import('./account/AccountCtrl'), 'AccountCtrl', import('./account/AccountView.vue')),
+  AccountOrderCtrl: () => pair(import('./account/AccountOrderCtrl'), 'AccountOrderCtrl', import('./account/AccountOrderView.vue')),
+  BillCtrl: () => pair(import('./account/BillCtrl'), 'BillCtrl', import('./account/BillView.vue')),
+  AccountBillCtrl: () => pair(import('./account/AccountBillCtrl'), 'AccountBillCtrl', import('./account/AccountBillView.vue')),
+  AccountSaleCtrl: () => pair(import('./account/AccountSaleCtrl'), 'AccountSaleCtrl', import('./account/AccountSaleView.vue')),
+  AccountFeedbackCtrl: () => pair(import('./account/AccountFeedbackCtrl'), 'AccountFeedbackCtrl', import('./account/AccountFeedbackView.vue')),
+  AccountSetupCtrl: () => pair(import('./account/AccountSetupCtrl'), 'AccountSetupCtrl', import('./account/AccountSetupView.vue')),
   MainWxLoginCtrl: () => pair(import('./signin/MainWxLoginCtrl'), 'MainWxLoginCtrl', import('./signin/MainWxLoginView.vue')),
   AccountBusinessCtrl: () => pair(import('./account/AccountBusinessCtrl'), 'AccountBusinessCtrl', import('./account/AccountBusinessView.vue')),
 }

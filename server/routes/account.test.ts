@@ -36,14 +36,22 @@ describe('signing in as the demo buyer', () => {
 })
 
 describe('api/statistic/goods/month', () => {
-  it('sums a month of 2016 for the demo buyer, by goods and by day', async () => {
-    const month = await data('/api/statistic/goods/month', [['order_month', '2016-05'], ['user_id', demo]])
+  it('sums a past month of this year for the demo buyer, by goods and by day', async () => {
+    const month = await data('/api/statistic/goods/month', [['order_month', '2026-02'], ['user_id', demo]])
     expect(month.month_sum.length).toBeGreaterThan(0)
     expect(Object.keys(month.month_sum[0]).sort()).toEqual(['count', 'goods_amount', 'goods_name', 'specs'])
-    expect(month.date_sum.map((d: any) => d.order_date)).toEqual(['2016-05-05', '2016-05-18'])
+    expect(month.date_sum.map((d: any) => d.order_date)).toEqual(['2026-02-05', '2026-02-18'])
     expect(sum(month.month_sum, 'goods_amount')).toBe(month.goods_amount)
     expect(sum(month.date_sum, 'date_amount')).toBe(month.goods_amount)
     expect(month.discount).toBeGreaterThan(0)
+  })
+
+  it.each([
+    { month: '2025-03', bought: true }, { month: '2025-12', bought: true }, { month: '2026-01', bought: true },
+    { month: '2026-03', bought: true }, { month: '2026-04', bought: false }, { month: '2024-03', bought: false },
+  ])('the demo buyer has purchases in $month: $bought', async ({ month, bought }) => {
+    const sums = await data('/api/statistic/goods/month', [['order_month', month], ['user_id', demo]])
+    expect(sums.month_sum.length > 0).toBe(bought)
   })
 
   it('counts the paid orders of the current month only', async () => {

@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { dayStart } from '../clock'
+import { dayStart, monthText } from '../clock'
 import { findGoods } from '../goods'
 import { newId, newOrderId } from '../ids'
 import { ORDER_STATUS, goodsCents, insertOrder, type PricedLine } from '../orders'
@@ -9,6 +9,19 @@ import { FIRST_GOODS_ID } from './catalogue'
 import { DEMO_BUYER } from './content'
 
 const DAY = 86400
+/** How far back the seeded purchases go: this year's months and the whole year before. */
+const HISTORY_MONTHS = 24
+
+/** "YYYY-MM" of the shop's current month and the `count - 1` months before it, oldest first. */
+export function pastMonths(now: number, count: number): string[] {
+  const [year, month] = monthText(now).split('-').map(Number)
+  const months: string[] = []
+  for (let back = count - 1; back >= 0; back--) {
+    const index = year * 12 + (month - 1) - back
+    months.push(`${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`)
+  }
+  return months
+}
 
 function lines(db: Db, picks: [offset: number, num: number][]): PricedLine[] {
   return picks.map(([offset, num]) => {
@@ -43,17 +56,19 @@ export function seedDemoBuyer(db: Db, now: number): void {
       status, createdAt, ...extra,
     })
   }
-  // the bill tab always asks for a month of 2016
-  for (let month = 1; month <= 12; month++) {
+  // the bill tab asks for a month of the phone's year: the months up to now, and a year before
+  for (const month of pastMonths(now, HISTORY_MONTHS)) {
+    const [y, m] = month.split('-').map(Number)
     for (const day of [5, 18]) {
-      const at = dayStart(`2016-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`) + 10 * 3600
-      place(at, ORDER_STATUS.completed, lines(db, [[month * 3 + day, 5], [month * 7 + day, 3], [month + day * 2, 2]]))
+      const at = dayStart(`${month}-${String(day).padStart(2, '0')}`) + 10 * 3600
+      if (at < now) place(at, ORDER_STATUS.completed, lines(db, [[m * 3 + day + y, 5], [m * 7 + day, 3], [m + day * 2, 2]]))
     }
   }
   for (let back = 0; back < 7; back++) {
     place(now - back * DAY - 600, back < 2 ? ORDER_STATUS.inService : ORDER_STATUS.completed, lines(db, [[back * 5, 4 + back], [back * 5 + 11, 3]]))
   }
-  place(now - 600, ORDER_STATUS.unpaid, lines(db, [[3, 10], [17, 2]]))
+  // still payable for most of the pay window after the shop starts
+  place(now - 120, ORDER_STATUS.unpaid, lines(db, [[3, 10], [17, 2]]))
   place(now - 2 * 3600, ORDER_STATUS.unpaid, lines(db, [[8, 6]]))
   place(now - 3 * DAY, ORDER_STATUS.cancelled, lines(db, [[20, 5], [21, 5]]))
   place(now - 4 * DAY, ORDER_STATUS.refunding, lines(db, [[30, 8]]))

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { makeHarness } from '../platform/testing/harness'
+import { mountCounting } from '../platform/testing/renderCount'
 import { nowTime } from '../shell/format'
 import { MainSpecialCtrl } from './MainSpecialCtrl'
 import MainSpecialView from './MainSpecialView.vue'
@@ -19,22 +20,6 @@ const offers = (n: number) =>
     start_time: i === 0 ? NOW + 2 : NOW - 10, end_time: NOW + 3600,
   }))
 
-/** Re-renders per component, counted by a global `updated` hook. */
-function mountCounting(model: MainSpecialCtrl) {
-  const updates: Record<string, number> = {}
-  const wrapper = mount(MainSpecialView, {
-    props: { model },
-    global: {
-      stubs: { ScreenBar: true },
-      mixins: [{ updated(this: { $options: { __name?: string; name?: string } }) {
-        const name = this.$options.__name ?? this.$options.name ?? '?'
-        updates[name] = (updates[name] ?? 0) + 1
-      } }],
-    },
-  })
-  return { wrapper, updates }
-}
-
 describe('offer cards', () => {
   it('with a hundred cards a tick re-renders only the countdowns, and a card only when its state changes', async () => {
     const h = makeHarness({ screens: { MainSpecialCtrl } })
@@ -42,7 +27,7 @@ describe('offer cards', () => {
     const model = h.model<MainSpecialCtrl>()
     h.http.take('api/goods/list/special').reply(offers(100))
     await flushPromises()
-    const { wrapper, updates } = mountCounting(model)
+    const { wrapper, updates } = mountCounting(MainSpecialView, { model }, { ScreenBar: true })
     expect(wrapper.findAll('article')).toHaveLength(100)
 
     h.clock.advance(1000)

@@ -8,24 +8,35 @@ export function isPaid(result: unknown): boolean {
   return result === 1 || result === '1'
 }
 
+export interface HandOverOptions {
+  /** What a payment not reported as made does instead of opening the order history. */
+  notPaid?: () => void
+}
+
 /**
  * Carries out the payment the buyer chose for an accepted order: Alipay through the native bridge
  * of the stored `device`, cash on delivery with no payment step. Paid goes to the success screen;
- * not paid opens the order history through the account tab. A bridge failure changes nothing.
+ * not paid opens the order history through the account tab (unless `notPaid` says otherwise). A
+ * bridge failure changes nothing.
  */
-export function handOverPayment(ctx: Pick<Context, 'store' | 'bridges' | 'nav'>, type: string, payment: unknown): void {
+export function handOverPayment(
+  ctx: Pick<Context, 'store' | 'bridges' | 'nav'>,
+  type: string,
+  payment: unknown,
+  options: HandOverOptions = {},
+): void {
   const { store, bridges, nav } = ctx
   if (type === 'cod') {
     nav.go('tab.cart_success')
     return
   }
-  const done = (result: unknown) => {
-    if (isPaid(result)) {
-      nav.go('tab.cart_success')
-      return
-    }
+  const notPaid = options.notPaid ?? (() => {
     store.set('goOrder', 'success')
     nav.go('tab.account')
+  })
+  const done = (result: unknown) => {
+    if (isPaid(result)) nav.go('tab.cart_success')
+    else notPaid()
   }
   const args = [textOf(payment)]
   if (store.is('device', 'iOS')) bridges.myPay(args, done)

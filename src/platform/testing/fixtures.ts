@@ -53,6 +53,16 @@ export const category = (_id: string, ...goods_list: unknown[]) => ({ _id, tag_n
 /** A goods group of a category: one goods record per specification. */
 export const goodsGroup = (box_name: string, ...sku_list: unknown[]) => ({ box_name, sku_list })
 
+/** A goods line of an order of "api/order/list". */
+export const orderLine = <T extends Over>(over: T = {} as T) => ({
+  goods_id: '42', goods_name: '可乐 24 罐', goods_img: 'http://img.test/1.png', goods_type: 'normal', ...over,
+})
+
+/** A goods entry of the purchase statistics ("api/statistic/goods/month", "api/statistic/goods"). */
+export const billGoods = <T extends Over>(over: T = {} as T) => ({
+  goods_name: '赣南脐橙', specs: '10斤/箱', count: 5, goods_amount: 150, ...over,
+})
+
 /** WeChat's user information, as its code exchange answers it. */
 export const wxUserInfo = <T extends Over>(over: T = {} as T) => ({
   openid: 'o-1', unionid: 'u-1', nickname: '微信用户', headimgurl: 'http://img.test/wx.png', sex: 1, ...over,

@@ -1,0 +1,44 @@
+import { reactive } from 'vue'
+import { money } from '../shell/format'
+import { Screen } from '../shell/Screen'
+import { readPeriods, type BillDay, type BillGoods } from './BillCtrl'
+
+export const BILL_HEADING = ['商品', '数量', '规格', '总价(元)'] as const
+
+export type BillTab = 1 | 2
+
+/** "日账单" and "月账单": the buyer's purchases by day or by month, reloaded on every switch. */
+export class AccountBillCtrl extends Screen {
+  readonly state = reactive({
+    tab: 1 as BillTab,
+    entries: [] as BillDay[],
+    /** The last answer held no entries. */
+    empty: false,
+  })
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args)
+    this.toClick(1)
+  }
+
+  toClick(n: BillTab): void {
+    this.state.tab = n
+    const { server, store } = this.ctx
+    const query = [['type', n === 1 ? 'day' : 'month'], ['user_id', store.get('user_id') ?? undefined]] as const
+    this.request('bill', server.get('api/statistic/goods', query), (reply) => {
+      if (!reply.ok) return
+      this.state.entries = readPeriods(reply.data)
+      this.state.empty = this.state.entries.length === 0
+    }, { loading: true })
+  }
+
+  goodsRow(g: BillGoods): string[] {
+    return [g.goods_name, g.count, g.specs, this.amount(g.goods_amount)]
+  }
+
+  /** Amounts here are written as money, unlike on the bill tab. */
+  amount(text: string): string {
+    const value = text.trim() === '' ? Number.NaN : Number(text)
+    return Number.isFinite(value) ? money(value) : text
+  }
+}

@@ -1,0 +1,70 @@
+import { reactive } from 'vue'
+import { Screen } from '../shell/Screen'
+import { records } from '../shell/store'
+import { signOut } from './signOut'
+
+export const VERSION = 'V2.1'
+
+/** The account tab "我": the buyer, the entries to the account's screens, and sign-out. */
+export class AccountCtrl extends Screen {
+  readonly state = reactive({ headimgurl: '', nickname: '', signedIn: false })
+
+  override enter(): void {
+    const { store, nav, server } = this.ctx
+    if (!store.is('isLogin', '1')) {
+      nav.go('tab.main_login')
+      return
+    }
+    Object.assign(this.state, { signedIn: true, headimgurl: store.get('headimgurl') ?? '', nickname: store.get('nickname') ?? '' })
+    this.request('badge', server.get('api/goods/list/recommand'), (reply) => {
+      // an entry that is no goods record is no goods on offer
+      if (reply.ok) this.publishBadge(records(reply.data).length)
+    })
+    nav.clearHistory()
+    store.set('state', 'account')
+    if (store.is('goOrder', 'success')) {
+      store.remove('goOrder')
+      nav.go('tab.account_order')
+    }
+  }
+
+  toOrder(): void {
+    this.ctx.nav.go('tab.account_order')
+  }
+
+  toAddress(): void {
+    this.ctx.store.set('state', 'account')
+    this.ctx.nav.go('tab.account_chooseAddress')
+  }
+
+  toSale(): void {
+    this.ctx.nav.go('tab.account_sale')
+  }
+
+  toFeedback(): void {
+    this.ctx.nav.go('tab.account_feedback')
+  }
+
+  setup(): void {
+    this.ctx.nav.go('tab.account_setup')
+  }
+
+  toBusiness(): void {
+    this.ctx.store.set('state', 'account')
+    this.ctx.nav.go('tab.account_business')
+  }
+
+  toBill(): void {
+    this.ctx.nav.go('tab.account_bill')
+  }
+
+  exit(): void {
+    signOut(this.ctx)
+  }
+
+  /** This tab's own count: every `num` of the cart plus one per recommended goods on offer. */
+  private publishBadge(recommended: number): void {
+    const carts = records(this.ctx.store.readJson('carts')).reduce((sum, item) => sum + (Number(item.num) || 0), 0)
+    this.ctx.app.badges = { carts: carts + recommended, contact: 0 }
+  }
+}

@@ -1,0 +1,100 @@
+import { markRaw, reactive, shallowReactive } from 'vue'
+import { handOverPayment } from '../order/payment'
+import { decimalText, nowTime, textOf } from '../shell/format'
+import { Screen } from '../shell/Screen'
+import { TICK_MS } from '../shell/timing'
+import { FILTERS, orderState, sortOrders, type FilterNo, type Order, type OrderState } from './orderHistory'
+
+const NO_LISTS = (): Record<FilterNo, Order[]> => ({ 1: [], 2: [], 3: [], 4: [], 5: [] })
+
+/**
+ * The order history: five lists filled once from one answer, a filter menu, and a payment button
+ * with a live countdown on each unpaid order. `mycurrent_time` sits in `tick`, apart from `state`,
+ * so that each second only the countdowns follow it.
+ */
+export class AccountOrderCtrl extends Screen {
+  readonly state = shallowReactive({
+    myorders: [] as readonly Order[],
+    selectResult: FILTERS[0].label,
+    selectOrder: false,
+    noOrder: false,
+    selectOrderText: FILTERS[0].empty,
+  })
+  readonly tick = reactive({ mycurrent_time: 0 })
+  /** The opening time: which unpaid orders count as lapsed for the filters. */
+  private readonly openingTime: number
+  private lists = NO_LISTS()
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args)
+    this.openingTime = this.tick.mycurrent_time = this.now()
+    this.load()
+  }
+
+  /** Reads `tick` for an unpaid order: call it only where the countdown is drawn. */
+  orderState(order: Order): OrderState {
+    return orderState(order, () => this.tick.mycurrent_time)
+  }
+
+  myselectOrder(): void {
+    this.state.selectOrder = !this.state.selectOrder
+  }
+
+  select(n: FilterNo): void {
+    const filter = FILTERS.find((f) => f.no === n)
+    if (!filter) return
+    const list = this.lists[n]
+    Object.assign(this.state, {
+      noOrder: list.length === 0,
+      selectResult: filter.label,
+      selectOrder: false,
+      selectOrderText: filter.empty,
+      myorders: list,
+    })
+  }
+
+  /** Pays an unpaid order again, always by Alipay; each tap sends its own request. */
+  goPay(orderId: string, shippingFee: unknown): void {
+    const fee = typeof shippingFee === 'number' ? decimalText(shippingFee) : textOf(shippingFee)
+    const form = [['origin_code', 'AP'], ['pay_type', 'alipay'], ['order_id', orderId], ['shipping_fee', fee]] as const
+    this.request(`pay:${orderId}`, this.ctx.server.post('api/order', form), (reply) => {
+      // a payment not made leaves the buyer on the list
+      if (reply.ok) handOverPayment(this.ctx, 'alipay', reply.data, { notPaid: () => {} })
+    })
+  }
+
+  godetail(goodsId: string): void {
+    this.ctx.nav.go('tab.account_detail', { id: goodsId })
+  }
+
+  toAccount(): void {
+    const { store, nav } = this.ctx
+    if (store.is('gomainorder', '1')) {
+      store.remove('gomainorder')
+      nav.go('tab.main')
+    } else nav.go('tab.account')
+  }
+
+  private now(): number {
+    return nowTime(this.ctx.clock.now())
+  }
+
+  private load(): void {
+    const { server, store } = this.ctx
+    this.request('list', server.get('api/order/list', [['user_id', store.get('user_id') ?? undefined]]), (reply) => {
+      if (!reply.ok) return
+      this.lists = sortOrders(reply.data, this.openingTime)
+      // orders never change once read: hundreds of them need no reactive proxies
+      for (const list of Object.values(this.lists)) list.forEach((order) => markRaw(order))
+      const all = this.lists[1]
+      this.state.myorders = all
+      if (all.length === 0) {
+        this.state.noOrder = true
+        return
+      }
+      this.every(TICK_MS, () => {
+        this.tick.mycurrent_time = this.now()
+      })
+    })
+  }
+}

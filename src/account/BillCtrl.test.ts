@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest'
+import { billGoods } from '../platform/testing/fixtures'
+import { flush } from '../platform/testing/FakeServer'
+import { makeHarness } from '../platform/testing/harness'
+import { AccountBillCtrl } from './AccountBillCtrl'
+import { BillCtrl, MONTHS } from './BillCtrl'
+
+const SIGNED_IN = { isLogin: '1', user_id: 'u1' }
+
+function openBill(store: Record<string, string> = SIGNED_IN, at = new Date(2026, 2, 9, 10).getTime()) {
+  const h = makeHarness({ store, screens: { BillCtrl, AccountBillCtrl } })
+  h.clock.set(at)
+  h.nav.go('tab.bill')
+  return { h, m: h.model<BillCtrl>() }
+}
+
+describe('BillCtrl', () => {
+  it("asks for the phone's year and month, stores both, and shows the answer as the server sent it", async () => {
+    const { h, m } = openBill()
+    expect([m.state.year, m.state.mouth, h.kv.getItem('year'), h.kv.getItem('mouth')]).toEqual(['2026', '03', '2026', '03'])
+    const r = h.http.take('api/statistic/goods/month', 'GET')
+    expect(r.pairs).toEqual([['order_month', '2026-03'], ['user_id', 'u1']])
+    r.reply({
+      goods_amount: 1234.5, discount: 12,
+      month_sum: [billGoods(), null, billGoods({ goods_name: { x: 1 }, goods_amount: '3.10' })],
+      date_sum: [{ order_date: '2026-03-05', date_amount: 1234.5, goods_sum: [billGoods()] }, 7],
+    })
+    await flush()
+    expect(m.state).toMatchObject({ goods_amount: '1234.5', discount: '12' })
+    expect(m.state.month_sum).toEqual([
+      { goods_name: '赣南脐橙', specs: '10斤/箱', count: '5', goods_amount: '150' },
+      { goods_name: '', specs: '10斤/箱', count: '5', goods_amount: '3.10' },
+    ])
+    expect(m.state.date_sum.map((d) => [d.order_date, d.date_amount, d.goods_sum.length])).toEqual([['2026-03-05', '1234.5', 1]])
+    expect(m.goodsRow(m.state.month_sum[1])).toEqual(['', '10斤/箱', '5', '3.10元'])
+    h.expectQuiet()
+  })
+
+  it.each(MONTHS.map((mouth) => ({ mouth })))('tapping month $mouth asks for that month of the same year', async ({ mouth }) => {
+    const { h, m } = openBill(SIGNED_IN, new Date(2025, 11, 31, 23, 59).getTime())
+    h.http.take('api/statistic/goods/month').reply({})
+    m.selectMouth(mouth)
+    expect([m.state.mouth, m.month, h.kv.getItem('mouth'), h.kv.getItem('year')]).toEqual([mouth, Number(mouth), mouth, '2025'])
+    const r = h.http.take('api/statistic/goods/month')
+    expect(r.values.order_month).toBe(`2025-${mouth}`)
+    r.reply({ goods_amount: 88 })
+    await flush()
+    expect(m.totalLine).toBe(`${Number(mouth)}月份采购共消费  88元`)
+    h.expectQuiet()
+  })
+
+  it('keeps what it showed on a refusal, and shows only the newest month when answers cross', async () => {
+    const { h, m } = openBill()
+    h.http.take('api/statistic/goods/month').reply({ goods_amount: 9, month_sum: [billGoods()] })
+    await flush()
+    m.selectMouth('04')
+    h.http.take('api/statistic/goods/month').refuse()
+    await flush()
+    expect([m.state.goods_amount, m.state.month_sum.length]).toEqual(['9', 1])
+    m.selectMouth('05')
+    m.selectMouth('06')
+    const may = h.http.take('api/statistic/goods/month')
+    h.http.take('api/statistic/goods/month').reply({ goods_amount: 6, month_sum: [] })
+    may.reply({ goods_amount: 5, month_sum: [billGoods()] })
+    await flush()
+    expect([m.state.goods_amount, m.state.month_sum.length]).toEqual(['6', 0])
+    h.expectQuiet()
+  })
+
+  it('not signed in, goes to the login screen at the first load and at a month tap', () => {
+    expect(openBill({ isLogin: '' }).h.nav.current?.name).toBe('tab.main_login')
+    const { h, m } = openBill()
+    h.http.take('api/statistic/goods/month').fail()
+    h.kv.removeItem('isLogin')
+    m.selectMouth('12')
+    expect(h.nav.current?.name).toBe('tab.main_login')
+    expect(h.http.sent).toHaveLength(1)
+    h.expectQuiet()
+  })
+})
+
+describe('AccountBillCtrl', () => {
+  it('loads by day under the overlay, reloads on every switch, and writes amounts as money', async () => {
+    const { h } = openBill()
+    h.http.take('api/statistic/goods/month').fail()
+    h.nav.go('tab.account')
+    h.nav.go('tab.account_bill')
+    const m = h.model<AccountBillCtrl>()
+    const day = h.http.take('api/statistic/goods', 'GET')
+    expect([day.pairs, h.ui.loading]).toEqual([[['type', 'day'], ['user_id', 'u1']], 1])
+    day.reply([{ order_date: '2026-03-05', date_amount: 1234.5, goods_sum: [billGoods()] }])
+    await flush()
+    expect([h.ui.loading, m.state.entries.length, m.state.empty]).toEqual([0, 1, false])
+    expect([m.amount(m.state.entries[0].date_amount), m.amount('0'), m.amount('n/a')]).toEqual(['1,234.50', '0.00', 'n/a'])
+    // this screen's columns run name, count, specs, total
+    expect(m.goodsRow(m.state.entries[0].goods_sum[0])).toEqual(['赣南脐橙', '5', '10斤/箱', '150.00'])
+    m.toClick(2)
+    expect(m.state.tab).toBe(2)
+    h.http.take('api/statistic/goods').fail()
+    await flush()
+    expect([h.ui.loading, m.state.entries.length]).toEqual([0, 1])
+    m.toClick(1)
+    const again = h.http.take('api/statistic/goods')
+    expect(again.values.type).toBe('day')
+    m.toClick(2)
+    const month = h.http.take('api/statistic/goods')
+    expect(month.values.type).toBe('month')
+    month.reply([])
+    again.reply([{ order_date: 'late' }])
+    await flush()
+    expect([m.state.entries, m.state.empty, h.ui.loading]).toEqual([[], true, 0])
+    h.expectQuiet()
+  })
+})

@@ -1,0 +1,108 @@
+import { reactive } from 'vue'
+import { textOf } from '../shell/format'
+import { Screen } from '../shell/Screen'
+import { isRecord, records, type JsonRecord } from '../shell/store'
+
+/** The month strip: "01" to "12". */
+export const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'))
+
+/** The bill tab's table heading; the daily and monthly bill orders its columns otherwise. */
+export const MONTH_HEADING = ['品类', '规格', '数量', '金额'] as const
+
+/** A goods row of the statistics, every field as display text (amounts as the server sent them). */
+export interface BillGoods {
+  goods_name: string
+  specs: string
+  count: string
+  goods_amount: string
+}
+
+export interface BillDay {
+  order_date: string
+  date_amount: string
+  goods_sum: BillGoods[]
+}
+
+export function readGoods(list: unknown): BillGoods[] {
+  return records(list).map((g) => ({
+    goods_name: textOf(g.goods_name),
+    specs: textOf(g.specs),
+    count: textOf(g.count),
+    goods_amount: textOf(g.goods_amount),
+  }))
+}
+
+export function readPeriods(list: unknown): BillDay[] {
+  return records(list).map((d: JsonRecord) => ({
+    order_date: textOf(d.order_date),
+    date_amount: textOf(d.date_amount),
+    goods_sum: readGoods(d.goods_sum),
+  }))
+}
+
+/** The bill tab "账单": this year's purchases of one month, by goods and by day. */
+export class BillCtrl extends Screen {
+  readonly state = reactive({
+    year: '',
+    mouth: '',
+    goods_amount: '',
+    discount: '',
+    month_sum: [] as BillGoods[],
+    date_sum: [] as BillDay[],
+  })
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args)
+    // the phone's year: a fixed year would never show this year's purchases
+    const today = new Date(this.ctx.clock.now())
+    this.state.year = String(today.getFullYear())
+    this.state.mouth = MONTHS[today.getMonth()]
+    this.ctx.store.set('year', this.state.year)
+    this.ctx.store.set('mouth', this.state.mouth)
+  }
+
+  override enter(): void {
+    this.loadMonth()
+  }
+
+  /** The month as a number, for the total line. */
+  get month(): number {
+    return Number(this.state.mouth)
+  }
+
+  /** A goods row as the bill tab writes it: amounts as the server sent them. */
+  goodsRow(g: BillGoods): string[] {
+    return [g.goods_name, g.specs, g.count, `${g.goods_amount}元`]
+  }
+
+  /** The line under the month's table; the two blanks are the shop's own. */
+  get totalLine(): string {
+    return `${this.month}月份采购共消费  ${this.state.goods_amount}元`
+  }
+
+  selectMouth(m: string): void {
+    if (!MONTHS.includes(m)) return
+    this.state.mouth = m
+    this.ctx.store.set('mouth', m)
+    this.loadMonth()
+  }
+
+  private loadMonth(): void {
+    const { store, nav, server } = this.ctx
+    if (!store.is('isLogin', '1')) {
+      nav.go('tab.main_login')
+      return
+    }
+    const query = [['order_month', `${this.state.year}-${this.state.mouth}`], ['user_id', store.get('user_id') ?? undefined]] as const
+    this.request('month', server.get('api/statistic/goods/month', query), (reply) => {
+      if (!reply.ok) return
+      const data = isRecord(reply.data) ? reply.data : {}
+      Object.assign(this.state, {
+        goods_amount: textOf(data.goods_amount),
+        discount: textOf(data.discount),
+        month_sum: readGoods(data.month_sum),
+        date_sum: readPeriods(data.date_sum),
+      })
+    })
+  }
+}
