@@ -48,6 +48,8 @@ interface Row {
   writes?: string[]
   /** Where going back from the screen leads, for a screen outside the home tab (its tab's root). */
   root?: { address: string; title: string }
+  /** What the page needs before it opens (a permission the screen asks for). */
+  before?: (page: Page) => Promise<void>
 }
 
 const STALE = '旧答案'
@@ -162,8 +164,30 @@ const ROWS: Row[] = [
     // the binding writes nothing; the server's refusal here is an alert that the checks would meet
     skip: ['full store'],
   },
+  {
+    screen: 'address list', address: 'main_chooseAddress', title: '选择地址', path: 'api/address', back: true, loading: true,
+    stale: () => ({ response: { success: 1, data: [{ _id: 'a1', contact_name: STALE, shop_name: STALE, detailed_address: STALE }] } }),
+    odd: () => ({ response: { success: 1, data: [...ODD_ENTRIES, { _id: ODD_TEXT, contact_name: ODD_TEXT, shop_name: ODD_TEXT, city: ODD_ENTRIES }] } }),
+  },
+  {
+    screen: 'invoice list', address: 'main_chooseInvoice', title: '选择发票', path: 'api/invoice/list', back: true,
+    stale: () => ({ response: { success: 1, data: { invoice_list: [{ _id: 'i1', type_name: STALE, invoice_header: STALE }] } } }),
+    odd: () => ({ response: { success: 1, data: { invoice_list: [...ODD_ENTRIES, { _id: ODD_TEXT, type_name: ODD_TEXT, invoice_header: ODD_ENTRIES }] } } }),
+  },
+  {
+    // the simulated map's nearby places; the phone's position is known, so no locator alert stands in the way
+    screen: 'map picker', address: 'main_addressMap', title: '地址定位', path: 'demo/map/nearby', back: true,
+    // each showing asks twice (its centre, then the phone's position), so one held answer cannot be told
+    // apart here; the picker's unit tests order these answers
+    skip: ['answers out of order'],
+    before: async (page) => {
+      await page.context().grantPermissions(['geolocation'])
+      await page.context().setGeolocation({ latitude: 31.229, longitude: 121.4478 })
+    },
+    stale: () => ({ status: 0, result: { pois: [{ name: STALE, addr: STALE, point: { x: 121.49, y: 31.22 } }] } }),
+    odd: () => ({ status: 0, result: { pois: [...ODD_ENTRIES, { name: ODD_TEXT, addr: ODD_ENTRIES, point: { x: ODD_TEXT, y: 31.2 } }, { name: ODD_TEXT, point: { x: 121.4, y: 31.2 } }] } }),
+  },
 ]
-
 
 const FAULTS: Record<Fault, (page: Page, row: Row) => Promise<void>> = {
   'never answers': neverAnswers,
@@ -198,6 +222,7 @@ for (const row of ROWS) {
     if (row.skip?.includes(fault)) continue
     test(`${row.screen} · ${row.method ?? 'GET'} ${row.path} · ${fault}`, async ({ page }) => {
       const errors = await prepare(page, row)
+      await row.before?.(page)
       await run(page, row)
       await expectAlive(page, row)
       await expectKept(page, row)

@@ -58,3 +58,14 @@ export function touch(target: Locator, type: 'touchstart' | 'touchmove' | 'touch
     el.dispatchEvent(new TouchEvent(String(type), { touches: type === 'touchend' ? [] : [finger], changedTouches: [finger], bubbles: true, cancelable: true }))
   }, [type, y] as const)
 }
+
+/** A finger swipes `target` to the left, as on the phone (a list row, to show its swipe buttons). */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y: box.y + box.height / 2 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 25) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

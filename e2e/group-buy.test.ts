@@ -81,7 +81,9 @@ test('signed in, joining a running offer from its card hands it to the group-buy
     newCarts: JSON.parse(localStorage.getItem('newCarts') ?? 'null') as Record<string, unknown>,
     deliveryData: localStorage.getItem('deliveryData'),
   }))
-  expect(stored.newCarts).toEqual({ ...eggs, num: 3 })
+  // other journeys join this offer at the same time, which moves its sales and stock on the server
+  const { sales: _sales, stock: _stock, ...asShown } = eggs
+  expect(stored.newCarts).toMatchObject({ ...asShown, num: 3 })
   expect(stored.deliveryData).toBe(String(eggs.delivery_date))
 })
 

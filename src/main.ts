@@ -17,6 +17,8 @@ import { browserWechatPage } from './platform/browser/wechatPage'
 import { simulatedBridges } from './platform/simulated/bridges'
 import { simulatedWechatPage } from './platform/simulated/wechatPage'
 import { noUpdateCheck, simulatedServices } from './platform/simulated/services'
+import { SimulatedMap } from './platform/simulated/map'
+import { baiduMap } from './platform/baidu/baiduMap'
 import { screenFactory, viewOf } from './screens'
 import { createAppValues } from './shell/appValues'
 import { Bridges } from './shell/bridges'
@@ -37,6 +39,10 @@ const ui = new VantUi(phone)
 const app = createAppValues()
 const services = simulatedServices()
 const bridges = native ? cordovaBridges() : simulatedBridges(ui, fetchHttp, settings.basePath)
+const map =
+  settings.map === 'baidu'
+    ? baiduMap({ scriptUrl: settings.mapScriptUrl, ak: settings.mapAk })
+    : new SimulatedMap(fetchHttp, settings.basePath, navigator.geolocation)
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
   store: new Store(browserStore(), () => ui.toast(STORAGE_FULL_TOAST)),
@@ -55,6 +61,7 @@ const ctx: Context = {
   chart: browserLineChart(),
   qrCode: browserQrCode(),
   wechatPage: isWechatBrowser(phone.userAgent) ? browserWechatPage(settings.wxPageScriptUrl) : simulatedWechatPage(),
+  map,
 }
 
 phone.ready(() => {

@@ -154,6 +154,68 @@ export interface UpdateCheck {
   check(): void
 }
 
+/** A point on the map. */
+export interface MapPoint {
+  lng: number
+  lat: number
+}
+
+export interface MapViewOptions {
+  center: MapPoint
+  zoom: number
+  minZoom: number
+  maxZoom: number
+  /** Whether a double tap zooms in. */
+  doubleClickZoom: boolean
+}
+
+/**
+ * One map view. It exists before it has a place on the page: the screen's view hands it its
+ * container with `attach`; until then `center` is the one it was created with.
+ */
+export interface MapView {
+  attach(container: HTMLElement): void
+  /** The point at the middle of the view now. */
+  center(): MapPoint
+  onZoomEnd(handler: () => void): void
+  onDragEnd(handler: () => void): void
+  addMarker(point: MapPoint): void
+  panTo(point: MapPoint): void
+  /** Takes the map off the page and drops its handlers; later calls do nothing. */
+  destroy(): void
+}
+
+/** A place near a point: `point.x` is the longitude, `point.y` the latitude. */
+export interface NearbyPlace {
+  name: string
+  addr: string
+  point: { x: number; y: number }
+}
+
+/** A keyword search result; `city` is empty for results that lie in no city (lines, stops). */
+export interface SearchResult {
+  title: string
+  address: string
+  city: string
+  point: { lat: number; lng: number }
+}
+
+export type LocateResult = { ok: true; point: MapPoint } | { ok: false; status: number }
+
+/**
+ * The map service: views, the phone's position, nearby places and a keyword search. Its promises
+ * never reject; a lookup that failed resolves to `undefined`.
+ */
+export interface MapService {
+  createView(options: MapViewOptions): MapView
+  /** One request for the phone's position, with high accuracy. */
+  locate(): Promise<LocateResult>
+  /** The places near a point, in the order to show. */
+  nearby(point: MapPoint): Promise<NearbyPlace[] | undefined>
+  /** A search bound to `view`: every result on the page it completes with, in the service's order. */
+  search(view: MapView, text: string): Promise<SearchResult[] | undefined>
+}
+
 /** A point on the screen, in CSS pixels from the top left corner of the viewport. */
 export interface Point {
   x: number

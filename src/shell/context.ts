@@ -1,4 +1,4 @@
-import type { Clock, Flight, Geocoder, LineChartPort, Phone, PhoneServices, QrCodePort, Ui, UpdateCheck, WechatPage } from '../platform/ports'
+import type { Clock, Flight, Geocoder, LineChartPort, MapService, Phone, PhoneServices, QrCodePort, Ui, UpdateCheck, WechatPage } from '../platform/ports'
 import type { AppValues } from './appValues'
 import type { Bridges } from './bridges'
 import type { Navigator } from './navigation'
@@ -26,4 +26,6 @@ export interface Context {
   qrCode: QrCodePort
   /** WeChat's page interface; a recording stand-in outside the WeChat browser. */
   wechatPage: WechatPage
+  /** The map service of the address picker. */
+  map: MapService
 }

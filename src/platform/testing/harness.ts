@@ -11,6 +11,7 @@ import type { PhoneServices } from '../ports'
 import { FakeNativeBridge, FakePhone, FakeWechatShare } from './FakeBridges'
 import { FakeClock } from './FakeClock'
 import { FakeLineChart, FakeQrCode, FakeWechatPage } from './FakeDrawing'
+import { FakeMap } from './FakeMap'
 import { FakeFlight } from './FakeFlight'
 import { FakeGeocoder } from './FakeGeocoder'
 import { FAKE_BASE, FakeServer } from './FakeServer'
@@ -36,6 +37,7 @@ export function makeHarness(options: HarnessOptions = {}) {
   const http = new FakeServer()
   const ui = new FakeUi()
   const clock = new FakeClock()
+  const map = new FakeMap()
   const phone = options.phone ?? new FakePhone()
   const native = new FakeNativeBridge()
   const wechat = new FakeWechatShare()
@@ -81,9 +83,10 @@ export function makeHarness(options: HarnessOptions = {}) {
     chart,
     qrCode,
     wechatPage,
+    map,
   }
   return {
-    ctx, kv, http, ui, clock, phone, native, wechat, flight, geocoder, app, nav, updates, created, chart, qrCode, wechatPage,
+    ctx, kv, http, ui, clock, phone, native, wechat, flight, geocoder, app, nav, updates, created, chart, qrCode, wechatPage, map,
     /** The model on show, as the given class. */
     model<T extends Screen>(): T {
       return nav.view.model as T
@@ -93,6 +96,7 @@ export function makeHarness(options: HarnessOptions = {}) {
       ui.expectQuiet()
       http.expectQuiet()
       geocoder.expectQuiet()
+      map.expectQuiet()
     },
   }
 }
