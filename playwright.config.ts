@@ -17,14 +17,36 @@ function freePort(): Promise<number> {
   })
 }
 
+async function freePortBut(taken: number): Promise<number> {
+  for (;;) {
+    const port = await freePort()
+    if (port !== taken) return port
+  }
+}
+
 // Chosen once by the main process; workers inherit them through the environment.
 process.env.E2E_PORT ??= String(await freePort())
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'shop-e2e-'))
+// The WeChat browser build is served by a second demo server of its own.
+process.env.E2E_WECHAT_PORT ??= String(await freePortBut(Number(process.env.E2E_PORT)))
+process.env.E2E_WECHAT_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'shop-e2e-wechat-'))
 const port = Number(process.env.E2E_PORT)
-// The tests serve dist/: build it first, so they never test an old build, unless the caller has
-// just built it (npm test).
-const build = process.env.E2E_BUILT === '1' ? '' : 'npx vite build --logLevel warn && '
+// The tests serve dist/ and dist-wechat/: build them first, so they never test an old build, unless
+// the caller has just built them (npm test).
+const build = (outDir: string) => (process.env.E2E_BUILT === '1' ? '' : `npx vite build --logLevel warn --outDir ${outDir} && `)
 const baseURL = `http://127.0.0.1:${port}/`
+const wechatPort = Number(process.env.E2E_WECHAT_PORT)
+const wechatURL = `http://127.0.0.1:${wechatPort}/`
+const WECHAT_TESTS = /wechat[^/]*\.test\.ts$/
+
+const server = (listen: number, dataDir: string | undefined, clientDir: string, buildEnv: Record<string, string>) => ({
+  command: `${build(clientDir)}npx tsx server/main.ts`,
+  url: `http://127.0.0.1:${listen}/`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+  stdout: 'pipe' as const,
+  env: { ...buildEnv, PORT: String(listen), HOST: '127.0.0.1', DATA_DIR: dataDir ?? '', DEMO: '1', CLIENT_DIR: clientDir },
+})
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,12 +67,17 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
-  webServer: {
-    command: `${build}npx tsx server/main.ts`,
-    url: baseURL,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'pipe',
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR, DEMO: '1', CLIENT_DIR: 'dist' },
-  },
+  projects: [
+    { name: 'phone', testIgnore: WECHAT_TESTS },
+    {
+      // the build of the WeChat flavour (dist-wechat), opened as the WeChat browser does
+      name: 'wechat',
+      testMatch: WECHAT_TESTS,
+      use: { baseURL: wechatURL, userAgent: `${devices['Pixel 7'].userAgent} MicroMessenger/8.0.47.2560(0x28002F37) WeChat/arm64 Weixin NetType/WIFI Language/zh_CN` },
+    },
+  ],
+  webServer: [
+    server(port, process.env.E2E_DATA_DIR, 'dist', {}),
+    server(wechatPort, process.env.E2E_WECHAT_DATA_DIR, 'dist-wechat', { VITE_FLAVOUR: 'wechat' }),
+  ],
 })

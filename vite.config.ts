@@ -61,14 +61,22 @@ function homeRequestsInPage(): Plugin {
       script = pageAnswersScript(paths, base)
     },
     // ahead of the stylesheet, which would hold a script behind it until it has arrived
-    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('</title>', `</title>\n    <script>${script}</script>`) },
+    transformIndexHtml: {
+      order: 'pre',
+      // the client's own page only; the WeChat entry page opens no home
+      handler: (html, { path }) => (path === '/index.html' ? html.replace('</title>', `</title>\n    <script>${script}</script>`) : html),
+    },
   }
 }
 
 export default defineConfig({
   base: './',
   plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), homeRequestsInPage(), precompressed()],
-  build: { target: 'es2020' },
+  build: {
+    target: 'es2020',
+    // the WeChat entry page is a page of its own, where invitation links point
+    rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), load: resolve(import.meta.dirname, 'lh/www/load.html') } },
+  },
   // every component is written with setup(): the options API stays out of the first load
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   test: {

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { tabBar, title } from './fixtures'
+import { tabBar, title, touch } from './fixtures'
 import { REQUEST_TIMEOUT_MS } from '../src/shell/server'
 import { STORAGE_FULL_TOAST } from '../src/shell/store'
 
@@ -46,6 +46,10 @@ interface Row {
   seed?: Record<string, string>
   /** Kept keys that the row's screen writes by its own rules, so they are not compared. */
   writes?: string[]
+  /** Where going back from the screen leads, for a screen outside the home tab (its tab's root). */
+  root?: { address: string; title: string }
+  /** What the page needs before it opens (a permission the screen asks for). */
+  before?: (page: Page) => Promise<void>
 }
 
 const STALE = '旧答案'
@@ -147,8 +151,43 @@ const ROWS: Row[] = [
     screen: 'daily and monthly bill', address: 'account_bill', title: '我的账单', path: 'api/statistic/goods', bar: true, loading: true,
     stale: () => PERIODS_STALE, odd: () => PERIODS_ODD,
   },
+  {
+    screen: 'credit', address: 'account_business', title: '业务', path: 'api/lhcredit/sum', again: pullCredit,
+    root: { address: 'account', title: '个人中心' },
+    stale: () => ({ response: { success: 1, data: { daily_sum: Array(7).fill([STALE, 1]), today_sum: STALE, all_sum: STALE } } }),
+  },
+  {
+    screen: 'phone binding', address: 'main_wxLogin', title: '登录', path: 'api/user', method: 'POST', send: bind, again: bindAndClose,
+    // an older acceptance must not take the buyer home
+    stale: () => ({ response: { success: 1, data: { _id: STALE } } }),
+    odd: () => ({ response: { success: 0, error_msg: ODD_TEXT, data: ODD_ENTRIES } }),
+    // the binding writes nothing; the server's refusal here is an alert that the checks would meet
+    skip: ['full store'],
+  },
+  {
+    screen: 'address list', address: 'main_chooseAddress', title: '选择地址', path: 'api/address', back: true, loading: true,
+    stale: () => ({ response: { success: 1, data: [{ _id: 'a1', contact_name: STALE, shop_name: STALE, detailed_address: STALE }] } }),
+    odd: () => ({ response: { success: 1, data: [...ODD_ENTRIES, { _id: ODD_TEXT, contact_name: ODD_TEXT, shop_name: ODD_TEXT, city: ODD_ENTRIES }] } }),
+  },
+  {
+    screen: 'invoice list', address: 'main_chooseInvoice', title: '选择发票', path: 'api/invoice/list', back: true,
+    stale: () => ({ response: { success: 1, data: { invoice_list: [{ _id: 'i1', type_name: STALE, invoice_header: STALE }] } } }),
+    odd: () => ({ response: { success: 1, data: { invoice_list: [...ODD_ENTRIES, { _id: ODD_TEXT, type_name: ODD_TEXT, invoice_header: ODD_ENTRIES }] } } }),
+  },
+  {
+    // the simulated map's nearby places; the phone's position is known, so no locator alert stands in the way
+    screen: 'map picker', address: 'main_addressMap', title: '地址定位', path: 'demo/map/nearby', back: true,
+    // each showing asks twice (its centre, then the phone's position), so one held answer cannot be told
+    // apart here; the picker's unit tests order these answers
+    skip: ['answers out of order'],
+    before: async (page) => {
+      await page.context().grantPermissions(['geolocation'])
+      await page.context().setGeolocation({ latitude: 31.229, longitude: 121.4478 })
+    },
+    stale: () => ({ status: 0, result: { pois: [{ name: STALE, addr: STALE, point: { x: 121.49, y: 31.22 } }] } }),
+    odd: () => ({ status: 0, result: { pois: [...ODD_ENTRIES, { name: ODD_TEXT, addr: ODD_ENTRIES, point: { x: ODD_TEXT, y: 31.2 } }, { name: ODD_TEXT, point: { x: 121.4, y: 31.2 } }] } }),
+  },
 ]
-
 
 const FAULTS: Record<Fault, (page: Page, row: Row) => Promise<void>> = {
   'never answers': neverAnswers,
@@ -183,6 +222,7 @@ for (const row of ROWS) {
     if (row.skip?.includes(fault)) continue
     test(`${row.screen} · ${row.method ?? 'GET'} ${row.path} · ${fault}`, async ({ page }) => {
       const errors = await prepare(page, row)
+      await row.before?.(page)
       await run(page, row)
       await expectAlive(page, row)
       await expectKept(page, row)
@@ -226,6 +266,13 @@ async function expectHome(page: Page): Promise<void> {
   await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
 }
 
+/** Where going back from the row's screen lands. */
+async function expectBackAt(page: Page, row: Row): Promise<void> {
+  if (!row.root) return expectHome(page)
+  await expect(page).toHaveURL(new RegExp(`#/tab/${row.root.address}$`))
+  await expect(title(page)).toHaveText(row.root.title)
+}
+
 async function expectScreen(page: Page, row: Row): Promise<void> {
   if (row.address === 'main') await expectHome(page)
   else if (row.title === '') await expect(page).toHaveURL(new RegExp(`#/tab/${row.address}$`))
@@ -251,14 +298,14 @@ async function neverAnswers(page: Page, row: Row): Promise<void> {
     if (row.address !== 'main') await reopen(page, row)
   } else {
     await page.goBack()
-    await expectHome(page)
+    await expectBackAt(page, row)
     await overlayGone(page)
     await reopen(page, row)
     if (row.loading) await expect(overlay(page)).toHaveCount(1)
   }
   if (row.back) {
     await page.getByRole('button', { name: '返回' }).click()
-    await expectHome(page)
+    await expectBackAt(page, row)
     await overlayGone(page)
     await reopen(page, row)
   }
@@ -352,7 +399,7 @@ async function expectAlive(page: Page, row: Row): Promise<void> {
     await expect(page.getByText('再按一次退出系统')).toBeVisible()
   } else {
     await page.goBack()
-    await expectHome(page)
+    await expectBackAt(page, row)
     await expect(tabBar(page).getByRole('tab', { name: '我' })).toBeVisible()
   }
 }
@@ -486,6 +533,25 @@ async function openQuickPurchase(page: Page): Promise<void> {
 async function searchFromHistory(page: Page): Promise<void> {
   await page.getByPlaceholder('热搜').click()
   await page.getByRole('button', { name: '橙子', exact: true }).click()
+}
+
+async function pullCredit(page: Page): Promise<void> {
+  const track = page.locator('.business .van-pull-refresh__track')
+  await touch(track, 'touchstart', 200)
+  await touch(track, 'touchmove', 350)
+  await touch(track, 'touchend', 350)
+}
+
+async function bind(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill('13800139003')
+  await page.getByPlaceholder('请输入邀请码').fill('888888')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Binds again; the server refuses this phone's page (it holds no WeChat identity) with an alert. */
+async function bindAndClose(page: Page): Promise<void> {
+  await bind(page)
+  await page.locator('.shop-alert').getByRole('button', { name: '确定' }).click()
 }
 
 async function askCode(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 /** The screen's title in the navigation bar. */
 export const title = (page: Page) => page.getByRole('heading', { level: 1 })
@@ -49,4 +49,23 @@ export function stored(page: Page, keys: Record<string, unknown>) {
   return page.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
   }, texts)
+}
+
+/** One touch of a finger at height `y` on `target` (a pull-to-refresh track, say). */
+export function touch(target: Locator, type: 'touchstart' | 'touchmove' | 'touchend', y: number) {
+  return target.evaluate((el, [type, y]) => {
+    const finger = new Touch({ identifier: 1, target: el, clientX: 100, clientY: Number(y) })
+    el.dispatchEvent(new TouchEvent(String(type), { touches: type === 'touchend' ? [] : [finger], changedTouches: [finger], bubbles: true, cancelable: true }))
+  }, [type, y] as const)
+}
+
+/** A finger swipes `target` to the left, as on the phone (a list row, to show its swipe buttons). */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y: box.y + box.height / 2 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 25) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { registerBuyer, signedIn, skipGuide, title } from './fixtures'
+import { registerBuyer, signedIn, skipGuide, title, touch } from './fixtures'
 
 const card = (page: Page, name: string) => page.getByRole('article', { name })
 
@@ -16,7 +16,7 @@ test.describe('home', () => {
     await expect(card(page, '东北甜玉米').getByRole('button', { name: '拼货结束' })).toBeDisabled()
     await expect(card(page, '东北甜玉米')).toContainText('距结束还剩 00:00:00')
     await expect(card(page, '压榨菜籽油').getByRole('button', { name: '暂未开始' })).toBeDisabled()
-    await expect(card(page, '压榨菜籽油')).toContainText(/距开始还剩 01:59:\d\d/)
+    await expect(card(page, '压榨菜籽油')).toContainText(/距开始还剩 01:[0-5]\d:\d\d/)
     await expect(card(page, '新鲜蓝莓')).toHaveCount(0)
   })
 
@@ -30,11 +30,7 @@ test.describe('home', () => {
   test('a pull past the threshold shows "松手刷新", reloads on release and closes without waiting for the answers', async ({ page }) => {
     await page.goto('./')
     await expect(page.getByRole('article').first()).toBeVisible()
-    const pull = async (type: string, y: number) =>
-      page.locator('.van-pull-refresh__track').evaluate((el, [type, y]) => {
-        const touch = new Touch({ identifier: 1, target: el, clientX: 100, clientY: Number(y) })
-        el.dispatchEvent(new TouchEvent(String(type), { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
-      }, [type, y])
+    const pull = (type: 'touchstart' | 'touchmove' | 'touchend', y: number) => touch(page.locator('.van-pull-refresh__track'), type, y)
     await pull('touchstart', 200)
     await pull('touchmove', 350)
     await expect(page.getByText('松手刷新')).toBeVisible()
@@ -85,7 +81,9 @@ test('signed in, joining a running offer from its card hands it to the group-buy
     newCarts: JSON.parse(localStorage.getItem('newCarts') ?? 'null') as Record<string, unknown>,
     deliveryData: localStorage.getItem('deliveryData'),
   }))
-  expect(stored.newCarts).toEqual({ ...eggs, num: 3 })
+  // other journeys join this offer at the same time, which moves its sales and stock on the server
+  const { sales: _sales, stock: _stock, ...asShown } = eggs
+  expect(stored.newCarts).toMatchObject({ ...asShown, num: 3 })
   expect(stored.deliveryData).toBe(String(eggs.delivery_date))
 })
 

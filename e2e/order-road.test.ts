@@ -65,16 +65,19 @@ test('an Alipay order paid through the simulated bridge ends on the success scre
   await expect(page).toHaveURL(/#\/tab\/main$/)
 })
 
-test('an Alipay order left unpaid opens the account tab with goOrder stored', async ({ page, request }) => {
+test('an Alipay order left unpaid opens the order history through the account tab, ready to be paid', async ({ page, request }) => {
   const userId = await buyerWithAddress(page, request, '13800136002')
   await checkOut(page)
   await page.getByRole('button', { name: '确认订单' }).click()
   await page.getByRole('button', { name: '未支付' }).click()
 
-  await expect(page).toHaveURL(/#\/tab\/account$/)
-  expect(await page.evaluate(() => [localStorage.getItem('goOrder'), localStorage.getItem('carts')])).toEqual(['success', '[]'])
+  // the account tab takes the one-shot goOrder and opens the history at once
+  await expect(page).toHaveURL(/#\/tab\/account_order$/)
+  await expect(title(page)).toHaveText('我的订单')
+  expect(await page.evaluate(() => [localStorage.getItem('goOrder'), localStorage.getItem('carts')])).toEqual([null, '[]'])
   const [order] = await orders(request, userId)
   expect(order).toMatchObject({ order_status: 0, pay_type: 'alipay' })
+  await expect(page.getByRole('article', { name: `订单 ${String(order.order_id)}` }).getByRole('button', { name: /^去支付 \d\d:\d\d$/ })).toBeVisible()
 })
 
 test('cash on delivery goes straight to the success screen, with the chosen delivery time', async ({ page, request }) => {

@@ -40,6 +40,8 @@ if (existsSync('test-results/unit.json')) {
 
 if (chromium) {
   stage('build', run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']))
+  // the browser tests of the WeChat browser run against a build of that flavour
+  stage('build (WeChat)', run('build (WeChat)', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-wechat'], { VITE_FLAVOUR: 'wechat' }))
   rmSync('test-results/e2e.json', { force: true })
   stage('browser tests', run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json', E2E_BUILT: '1' }))
   if (existsSync('test-results/e2e.json')) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { FIRST_REQUESTS, firstRequestsOf, startFirstRequests } from './firstRequests'
 import { flush, type FakeServer } from './platform/testing/FakeServer'
-import { makeHarness } from './platform/testing/harness'
+import { makeHarness, type Harness } from './platform/testing/harness'
 import { screenModule, SCREEN_NAMES } from './screens'
 import { EarlyAnswers } from './shell/earlyAnswers'
 import { STATES } from './shell/navigationMap'
@@ -11,16 +11,21 @@ import { Server } from './shell/server'
 const SIGNED_IN = { isLogin: '1', user_id: 'u1', carts: '[]', recommandGoods: '[]', guide: '1' }
 const SIGNED_OUT = { carts: '[]', recommandGoods: '[]', guide: '1' }
 
-/** Lets every open request fail, so the screens settle with nothing to show. */
-async function failAll(http: FakeServer) {
-  while (http.open.length > 0) {
-    const [method, path] = http.open[0].split(' ')
-    http.take(path, method as 'GET').fail()
+/** GETs a screen sends that depend on more than the store and its parameter (the page's address). */
+const LEFT_TO_THE_SCREEN: Readonly<Record<string, string[]>> = { AccountBusinessCtrl: ['pay/util/wx_share.php'] }
+
+/** Lets every open request fail, so the screens settle with nothing to show; map calls play no part. */
+async function failAll(h: Harness) {
+  while (h.http.open.length > 0) {
+    const [method, path] = h.http.open[0].split(' ')
+    h.http.take(path, method as 'GET').fail()
   }
+  for (const calls of [h.map.locates, h.map.lookups, h.map.searches]) calls.splice(0)
   await flush()
 }
 
-const getsSent = (http: FakeServer) => http.sent.filter((r) => r.method === 'GET').map((r) => r.request.url).sort()
+const getsSent = (http: FakeServer, screen: string) =>
+  http.sent.filter((r) => r.method === 'GET' && !LEFT_TO_THE_SCREEN[screen]?.includes(r.path)).map((r) => r.request.url).sort()
 
 describe('FIRST_REQUESTS', () => {
   // Every screen with code of its own, as a buyer reaches it: the line must name exactly the GETs
@@ -43,8 +48,8 @@ describe('FIRST_REQUESTS', () => {
     const input = { store: h.ctx.store, params: { id }, settings: h.ctx.settings, now: h.clock.now() }
     const expected = firstRequestsOf(screen, input)
     h.nav.go(state, { id })
-    expect(getsSent(h.http)).toEqual(expected.map(([path, query]) => h.ctx.server.url(path, query)).sort())
-    await failAll(h.http)
+    expect(getsSent(h.http, screen)).toEqual(expected.map(([path, query]) => h.ctx.server.url(path, query)).sort())
+    await failAll(h)
     h.expectQuiet()
   })
 

@@ -52,6 +52,10 @@ export const FIRST_REQUESTS: Readonly<Record<string, (input: FirstRequestInput) 
   AccountOrderCtrl: ({ store }) => [['api/order/list', [['user_id', userOf(store)]]]],
   BillCtrl: ({ store, now }) => signedIn(store, [['api/statistic/goods/month', [['order_month', thisMonth(now)], ['user_id', userOf(store)]]]]),
   AccountBillCtrl: ({ store }) => [['api/statistic/goods', [['type', 'day'], ['user_id', userOf(store)]]]],
+  // its share signature depends on the page's address, so the screen asks for it itself
+  AccountBusinessCtrl: ({ store }) => [['api/lhcredit/sum', [['user_id', userOf(store)]]]],
+  ChooseAddressCtrl: ({ store }) => [['api/address', [['user_id', userOf(store)]]]],
+  ChooseInvoiceCtrl: ({ store }) => [['api/invoice/list', [['user_id', userOf(store)]]]],
 }
 
 /** The first requests of a screen by its registered name; none for a screen without a line. */

@@ -16,8 +16,13 @@ import OverlayGate from './platform/browser/OverlayGate.vue'
 import { VantUi } from './platform/browser/vantUi'
 import { cordovaBridges } from './platform/browser/cordovaBridge'
 import { ShellPhone, shellServices } from './platform/browser/cordovaShell'
+import { browserLineChart, browserQrCode } from './platform/browser/drawing'
+import { browserWechatPage } from './platform/browser/wechatPage'
 import { simulatedBridges } from './platform/simulated/bridges'
+import { simulatedWechatPage } from './platform/simulated/wechatPage'
 import { noUpdateCheck, simulatedServices } from './platform/simulated/services'
+import { SimulatedMap } from './platform/simulated/map'
+import { baiduMap } from './platform/baidu/baiduMap'
 import { screenFactory, viewOf } from './screens'
 import { createAppValues } from './shell/appValues'
 import { Bridges } from './shell/bridges'
@@ -30,6 +35,7 @@ import { readSettings } from './shell/settings'
 import { runStartup } from './shell/startup'
 import { STORAGE_FULL_TOAST, Store } from './shell/store'
 import TabShell from './shell/TabShell.vue'
+import { isWechatBrowser } from './signin/wechatIdentity'
 
 const settings = readSettings(import.meta.env, window.location.origin)
 // A native build lives inside the shell and uses its services; the browser build stands them in.
@@ -52,6 +58,10 @@ const lazyGeocoder: Geocoder = {
       () => undefined,
     ),
 }
+const map =
+  settings.map === 'baidu'
+    ? baiduMap({ scriptUrl: settings.mapScriptUrl, ak: settings.mapAk })
+    : new SimulatedMap(fetchHttp, settings.basePath, navigator.geolocation)
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
   store: new Store(browserStore(), () => ui.toast(STORAGE_FULL_TOAST)),
@@ -67,6 +77,10 @@ const ctx: Context = {
   clock: browserClock,
   flight: browserFlight,
   geocoder: lazyGeocoder,
+  chart: browserLineChart(),
+  qrCode: browserQrCode(),
+  wechatPage: isWechatBrowser(phone.userAgent) ? browserWechatPage(settings.wxPageScriptUrl) : simulatedWechatPage(),
+  map,
 }
 
 phone.ready(() => {

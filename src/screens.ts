@@ -46,6 +46,14 @@ const LOADERS: Record<string, () => Promise<ScreenModule>> = {
   AccountSaleCtrl: () => pair(import('./account/AccountSaleCtrl'), 'AccountSaleCtrl', import('./account/AccountSaleView.vue')),
   AccountFeedbackCtrl: () => pair(import('./account/AccountFeedbackCtrl'), 'AccountFeedbackCtrl', import('./account/AccountFeedbackView.vue')),
   AccountSetupCtrl: () => pair(import('./account/AccountSetupCtrl'), 'AccountSetupCtrl', import('./account/AccountSetupView.vue')),
+  MainWxLoginCtrl: () => pair(import('./signin/MainWxLoginCtrl'), 'MainWxLoginCtrl', import('./signin/MainWxLoginView.vue')),
+  AccountBusinessCtrl: () => pair(import('./account/AccountBusinessCtrl'), 'AccountBusinessCtrl', import('./account/AccountBusinessView.vue')),
+  ChooseAddressCtrl: () => pair(import('./address/ChooseAddressCtrl'), 'ChooseAddressCtrl', import('./address/ChooseAddressView.vue')),
+  AddAddressCtrl: () => pair(import('./address/AddAddressCtrl'), 'AddAddressCtrl', import('./address/AddressFormView.vue')),
+  CartEditAddress: () => pair(import('./address/CartEditAddress'), 'CartEditAddress', import('./address/AddressFormView.vue')),
+  CartAddressMapCtrl: () => pair(import('./address/CartAddressMapCtrl'), 'CartAddressMapCtrl', import('./address/CartAddressMapView.vue')),
+  ChooseInvoiceCtrl: () => pair(import('./address/ChooseInvoiceCtrl'), 'ChooseInvoiceCtrl', import('./address/ChooseInvoiceView.vue')),
+  AddInvoiceCtrl: () => pair(import('./address/AddInvoiceCtrl'), 'AddInvoiceCtrl', import('./address/AddInvoiceView.vue')),
 }
 
 /** Every registered screen with code of its own, the first screen's included. */

@@ -61,6 +61,16 @@ let me=localStorage.getItem('demoWxUser');if(!/^[0-9a-f]{16}$/.test(me||'')){me=
 target.searchParams.set('code',me+hex(4));target.searchParams.set('state',q.get('state')||'');location.replace(target.href)}`,
 )
 
+// Stands in for the script of WeChat's page interface: a \`wx\` global that takes every call and
+// keeps it in \`wx.calls\`; \`ready\` runs once \`config\` has come, as WeChat's does.
+const WX_PAGE_SCRIPT = `(function(){if(window.wx)return;var calls=[],configured=false,waiting=[];
+function keep(name){return function(arg){calls.push([name,arg])}}
+window.wx={calls:calls,
+config:function(c){calls.push(['config',c]);configured=true;setTimeout(function(){var w=waiting;waiting=[];w.forEach(function(f){f()})},0)},
+ready:function(f){if(configured&&waiting.length===0)setTimeout(f,0);else waiting.push(f)},
+checkJsApi:function(o){calls.push(['checkJsApi',o&&o.jsApiList]);if(o&&o.success)o.success({checkResult:{},errMsg:'checkJsApi:ok'})},
+onMenuShareTimeline:keep('onMenuShareTimeline'),onMenuShareAppMessage:keep('onMenuShareAppMessage')}})();`
+
 function pick(table: Record<string, string>, key: string): string | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined
 }
@@ -73,6 +83,7 @@ function send(reply: FastifyReply, html: string | undefined): FastifyReply {
 export function pageRoutes(app: FastifyInstance): void {
   app.get('/demo/chat.html', async (_req, reply) => send(reply, CHAT))
   app.get('/demo/wx-authorize.html', async (_req, reply) => send(reply, WX_AUTHORIZE))
+  app.get('/demo/wx-page.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(WX_PAGE_SCRIPT))
   app.get<{ Params: { n: string } }>('/demo/activity/:n.html', async (req, reply) => send(reply, pick(ACTIVITY_PAGES, req.params.n)))
   app.get<{ Params: { n: string } }>('/demo/banner/:n.html', async (req, reply) => send(reply, pick(BANNER_PAGES, req.params.n)))
 }

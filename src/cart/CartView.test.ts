@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
 import { cartItem } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
+import { mountCounting } from '../platform/testing/renderCount'
 import { CartCtrl } from './CartCtrl'
 import CartView from './CartView.vue'
 
@@ -22,13 +22,9 @@ describe('CartView', () => {
     const model = h.model<CartCtrl>()
     h.http.take('api/goods/list/recommand').reply([])
     await flush()
-    const updated: string[] = []
-    const wrapper = mount(CartView, {
-      props: { model },
-      global: { mixins: [{ updated(this: { $options: { name?: string; __name?: string } }) { updated.push(this.$options.__name ?? this.$options.name ?? '?') } }] },
-    })
+    const { wrapper, updates, reset } = mountCounting(CartView, { model })
     await flush()
-    updated.length = 0
+    reset()
     const rows = wrapper.findAll('.cart-row')
     expect(rows).toHaveLength(200)
     await rows[57].get('button[aria-label="增加"]').trigger('click')
@@ -36,10 +32,9 @@ describe('CartView', () => {
     expect((rows[57].get('input').element as HTMLInputElement).value).toBe('2')
     expect(wrapper.get('.cart-bar').text()).toContain('结算（201）')
     // the row's own parts (its swipe cell, its stepper) and the bar; nothing of the other 199
-    expect(updated.filter((n) => n === 'QuantityStepper')).toHaveLength(1)
-    expect(updated).not.toContain('CartView')
-    expect(updated).toContain('CartBar')
-    expect(updated.length).toBeLessThan(8)
+    expect(updates).toMatchObject({ QuantityStepper: 1, CartBar: 1 })
+    expect(updates.CartView).toBeUndefined()
+    expect(Object.values(updates).reduce((a, b) => a + b, 0)).toBeLessThan(8)
     h.expectQuiet()
   })
 })

@@ -4,6 +4,7 @@ import type { Context } from '../shell/context'
 import { textOf } from '../shell/format'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { isRecord, records, type JsonRecord, type StoreKey } from '../shell/store'
+import { takeWechatIdentityOver } from '../signin/wechatIdentity'
 
 export const CHAT_TITLE = '澜禾客服'
 export const GUIDE_PAGES = 3
@@ -37,8 +38,10 @@ export class MainCtrl extends OfferScreen<{
       ctx.store.set('device', flavour === 'ios' ? 'iOS' : 'Android')
       this.state.device = flavour
       this.load()
+    } else {
+      // the WeChat browser flavour takes the buyer's identity over first, and loads only then
+      takeWechatIdentityOver(ctx, (kind, call, apply) => this.request(kind, call, apply), () => this.load())
     }
-    // The WeChat browser flavour takes the buyer's identity over first, and loads only then.
   }
 
   override enter(): void {

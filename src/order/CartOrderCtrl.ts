@@ -4,7 +4,8 @@ import type { Context } from '../shell/context'
 import { textOf } from '../shell/format'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { records } from '../shell/store'
-import { addressText, OrderScreen, tabOfFlow } from './OrderScreen'
+import { tabOfFlow } from '../shell/flowTab'
+import { addressText, OrderScreen } from './OrderScreen'
 import { handOverPayment, type PayType } from './payment'
 
 /** Shown and charged until the server has worked out the fee for the address. */

@@ -1,7 +1,8 @@
 import { lineAmount, type CartItem } from '../cart/cartItem'
 import type { Context } from '../shell/context'
 import type { NavParams, StateDef } from '../shell/navigationMap'
-import { OrderScreen, tabOfState } from './OrderScreen'
+import { tabOfState } from '../shell/flowTab'
+import { OrderScreen } from './OrderScreen'
 import { handOverPayment } from './payment'
 
 /**

@@ -3,24 +3,12 @@ import type { Context } from '../shell/context'
 import { textOf } from '../shell/format'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { Screen } from '../shell/Screen'
-import type { JsonRecord, Store } from '../shell/store'
+import type { FlowTab } from '../shell/flowTab'
+import type { JsonRecord } from '../shell/store'
 import { orderForm, originCode, type OrderFormInput } from './orderForm'
 
 export const NO_ADDRESS_TOAST = '请选择收货地址'
 export const NO_INVOICE_TEXT = '请选择发票信息'
-
-export type FlowTab = 'main' | 'cart' | 'account'
-
-/** The tab named by `state`; any other value names none. */
-export function tabOfState(store: Store): FlowTab | undefined {
-  const state = store.get('state')
-  return state === 'main' || state === 'cart' || state === 'account' ? state : undefined
-}
-
-/** The tab the purchase runs in: the home tab when it began there, else the tab named by `state`. */
-export function tabOfFlow(store: Store): FlowTab | undefined {
-  return store.is('cartState', 'main') ? 'main' : tabOfState(store)
-}
 
 /** "area city district street", joined without separators, as shown and as the map service reads it. */
 export function addressText(address: JsonRecord): string {

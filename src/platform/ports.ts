@@ -154,6 +154,68 @@ export interface UpdateCheck {
   check(): void
 }
 
+/** A point on the map. */
+export interface MapPoint {
+  lng: number
+  lat: number
+}
+
+export interface MapViewOptions {
+  center: MapPoint
+  zoom: number
+  minZoom: number
+  maxZoom: number
+  /** Whether a double tap zooms in. */
+  doubleClickZoom: boolean
+}
+
+/**
+ * One map view. It exists before it has a place on the page: the screen's view hands it its
+ * container with `attach`; until then `center` is the one it was created with.
+ */
+export interface MapView {
+  attach(container: HTMLElement): void
+  /** The point at the middle of the view now. */
+  center(): MapPoint
+  onZoomEnd(handler: () => void): void
+  onDragEnd(handler: () => void): void
+  addMarker(point: MapPoint): void
+  panTo(point: MapPoint): void
+  /** Takes the map off the page and drops its handlers; later calls do nothing. */
+  destroy(): void
+}
+
+/** A place near a point: `point.x` is the longitude, `point.y` the latitude. */
+export interface NearbyPlace {
+  name: string
+  addr: string
+  point: { x: number; y: number }
+}
+
+/** A keyword search result; `city` is empty for results that lie in no city (lines, stops). */
+export interface SearchResult {
+  title: string
+  address: string
+  city: string
+  point: { lat: number; lng: number }
+}
+
+export type LocateResult = { ok: true; point: MapPoint } | { ok: false; status: number }
+
+/**
+ * The map service: views, the phone's position, nearby places and a keyword search. Its promises
+ * never reject; a lookup that failed resolves to `undefined`.
+ */
+export interface MapService {
+  createView(options: MapViewOptions): MapView
+  /** One request for the phone's position, with high accuracy. */
+  locate(): Promise<LocateResult>
+  /** The places near a point, in the order to show. */
+  nearby(point: MapPoint): Promise<NearbyPlace[] | undefined>
+  /** A search bound to `view`: every result on the page it completes with, in the service's order. */
+  search(view: MapView, text: string): Promise<SearchResult[] | undefined>
+}
+
 /** A point on the screen, in CSS pixels from the top left corner of the viewport. */
 export interface Point {
   x: number
@@ -196,6 +258,76 @@ export interface GeoPoint {
  */
 export interface Geocoder {
   locate(address: string): Promise<GeoPoint | undefined>
+}
+
+/**
+ * A place on the screen that a drawing port draws into. Only the view that owns it knows what it
+ * is (a canvas in the browser); screen models pass it on untouched.
+ */
+export type DrawingArea = object
+
+export interface LineSeries {
+  labels: string[]
+  values: number[]
+}
+
+/** How a drawing keeps its proportions: it fills the area's width at this height to width. */
+export interface AspectRatio {
+  width: number
+  height: number
+}
+
+/** The line-chart renderer. Its code may arrive later; draws then run in order. */
+export interface LineChartPort {
+  /** Draws one series into `area`, replacing the chart drawn there before. */
+  draw(area: DrawingArea, series: LineSeries, ratio: AspectRatio): void
+  /** Takes the chart out of `area` and frees what it holds. */
+  clear(area: DrawingArea): void
+}
+
+export interface QrCodeStyle {
+  /** Width and height in points. */
+  size: number
+  /** Colours of the modules and of the background, as CSS colours. */
+  dark: string
+  light: string
+}
+
+/** The QR-code generator. Its code may arrive later. */
+export interface QrCodePort {
+  draw(area: DrawingArea, text: string, style: QrCodeStyle): void
+}
+
+export interface WechatPageConfig {
+  debug: boolean
+  appId: string
+  timestamp: string | number
+  nonceStr: string
+  signature: string
+  jsApiList: string[]
+}
+
+export interface WechatTimelineShare {
+  title: string
+  link: string
+  imgUrl: string
+}
+
+export interface WechatMessageShare extends WechatTimelineShare {
+  desc: string
+  type: string
+  dataUrl: string
+}
+
+/**
+ * WeChat's interface for pages opened in its browser. Calls answer nothing the client uses;
+ * outside the WeChat browser a stand-in records them.
+ */
+export interface WechatPage {
+  checkJsApi(jsApiList: string[]): void
+  config(config: WechatPageConfig): void
+  onMenuShareTimeline(share: WechatTimelineShare): void
+  onMenuShareAppMessage(share: WechatMessageShare): void
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Clock, Flight, Geocoder, Phone, PhoneServices, Ui, UpdateCheck } from '../platform/ports'
+import type { Clock, Flight, Geocoder, LineChartPort, MapService, Phone, PhoneServices, QrCodePort, Ui, UpdateCheck, WechatPage } from '../platform/ports'
 import type { AppValues } from './appValues'
 import type { Bridges } from './bridges'
 import type { Navigator } from './navigation'
@@ -22,4 +22,10 @@ export interface Context {
   flight: Flight
   /** The map service's geocoding, for the shipping fee. */
   geocoder: Geocoder
+  chart: LineChartPort
+  qrCode: QrCodePort
+  /** WeChat's page interface; a recording stand-in outside the WeChat browser. */
+  wechatPage: WechatPage
+  /** The map service of the address picker. */
+  map: MapService
 }

@@ -15,6 +15,8 @@ export interface StateDef {
   title: string
   /** Screens that show no back button even with a step behind them. */
   noBack?: boolean
+  /** Screens that draw their own header in place of the shell's navigation bar. */
+  ownHeader?: boolean
 }
 
 type Row = [name: string, url: string, kept: boolean, screen: string, bar: boolean, title: string, noBack?: boolean]
@@ -77,8 +79,13 @@ const ACCOUNT: Row[] = [
   ['tab.account_detail', '/account_detail/:id', false, 'MainDetailCtrl', false, '商品详情'],
 ]
 
+/** The map picker draws its own header, with a back arrow of its own. */
+const OWN_HEADER_SCREENS = new Set(['CartAddressMapCtrl'])
+
 function rows(tab: TabName, list: Row[]): StateDef[] {
-  return list.map(([name, url, kept, screen, bar, title, noBack]) => ({ name, url, kept, tab, screen, bar, title, noBack }))
+  return list.map(([name, url, kept, screen, bar, title, noBack]) => ({
+    name, url, kept, tab, screen, bar, title, noBack, ...(OWN_HEADER_SCREENS.has(screen) ? { ownHeader: true } : {}),
+  }))
 }
 
 /** The whole navigation map, in registration order (the first match of an address wins). */

@@ -6,6 +6,9 @@ export type Flavour = 'android' | 'ios' | 'wechat'
 /** Which implementation stands behind the native bridges. */
 export type BridgeKind = 'simulated' | 'native'
 
+/** Which map stands behind the address picker: the client's own drawn map, or the map service's. */
+export type MapKind = 'simulated' | 'baidu'
+
 /**
  * Every deployment value of the shop and its outside services. Keys, passwords and account
  * numbers live here, never as literals in code.
@@ -25,11 +28,16 @@ export interface Settings {
   geocoderAk: string
   /** The map service's key for its page interface. */
   mapAk: string
+  map: MapKind
+  /** The loader address of the map service's page interface; the key is added to it. */
+  mapScriptUrl: string
   /** Review account; the review path is off when either is empty. */
   reviewUser: string
   reviewPassword: string
   wxAppId: string
   wxAuthorizeUrl: string
+  /** The script of WeChat's interface for pages in its browser. */
+  wxPageScriptUrl: string
   /** The client's main page on the shop's web site, to which WeChat sends the buyer back. */
   mainPageUrl: string
   /** The account password that the phone binding registers. */
@@ -62,13 +70,17 @@ export function readSettings(env: Env, origin: string): Settings {
     geocoderBasePath: text('GEOCODER_BASE_PATH', `${basePath}geocoder/v2/`),
     geocoderAk: text('GEOCODER_AK', 'demo-geocoder-key'),
     mapAk: text('MAP_AK', 'demo-map-key'),
+    map: oneOf(text('MAP', 'simulated'), ['simulated', 'baidu'] as const, 'simulated'),
+    mapScriptUrl: text('MAP_SCRIPT_URL', 'https://api.map.baidu.com/api?v=3.0'),
     reviewUser: text('REVIEW_USER', ''),
     reviewPassword: text('REVIEW_PASSWORD', ''),
     wxAppId: text('WX_APP_ID', 'wx0000000000000000'),
     wxAuthorizeUrl: text('WX_AUTHORIZE_URL', `${site}demo/wx-authorize.html`),
+    wxPageScriptUrl: text('WX_PAGE_SCRIPT_URL', `${site}demo/wx-page.js`),
     mainPageUrl: text('MAIN_PAGE_URL', `${site}index.html`),
     bindPassword: text('BIND_PASSWORD', '000000'),
-    inviterId: text('INVITER_ID', ''),
+    // the demo server's demo buyer
+    inviterId: text('INVITER_ID', '5f0c1e2a9b3d4c5e6f708192'),
   }
 }
 

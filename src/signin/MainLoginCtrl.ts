@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { numberOf } from '../shell/format'
 import { TICK_MS } from '../shell/timing'
 import { Screen } from '../shell/Screen'
-import { isRecord, type JsonRecord, type StoreKey } from '../shell/store'
+import { isRecord, type JsonRecord } from '../shell/store'
+import { isUserRecord, storeIdentity } from './identity'
 
 /** How long the code button rests after a code was asked for. */
 export const CODE_REST_SECONDS = 60
@@ -12,12 +13,6 @@ export const PHONE_PATTERN = /^1[34578]\d{9}$/
 
 /** A WeChat sign-in result of this length or less is no user information. */
 const SHORT_RESULT = 2
-
-interface UserRecord extends JsonRecord {
-  _id: string | number
-  unionid?: unknown
-  wx_info?: unknown
-}
 
 /** The login screen: a phone number and its code, the review account, or WeChat through the bridge. */
 export class MainLoginCtrl extends Screen {
@@ -111,13 +106,13 @@ export class MainLoginCtrl extends Screen {
       const { nav } = this.ctx
       if (device === 'Android') {
         const wx = isRecord(user.wx_info) ? user.wx_info : {}
-        this.storeIdentity([
+        storeIdentity(this.ctx.store, [
           ['isLogin', '1'], ['openid', wx.openid], ['headimgurl', wx.headimgurl], ['nickname', wx.nickname],
           ['unionid', user.unionid], ['user_id', user._id],
         ])
         nav.clearHistory()
       } else {
-        this.storeIdentity([
+        storeIdentity(this.ctx.store, [
           ['isLogin', '1'], ['user_id', user._id], ['unionid', info.unionid], ['openid', info.openid],
           ['headimgurl', info.headimgurl], ['nickname', info.nickname],
         ])
@@ -130,24 +125,12 @@ export class MainLoginCtrl extends Screen {
   private completePhone(data: unknown): void {
     if (!isUserRecord(data)) return
     const wx = isRecord(data.wx_info) ? data.wx_info : {}
-    this.storeIdentity([
+    storeIdentity(this.ctx.store, [
       ['openid', wx.openid], ['main_cache', '1'], ['user_id', data._id], ['unionid', wx.unionid], ['isLogin', '1'],
       ['headimgurl', wx.headimgurl], ['nickname', wx.nickname],
     ])
     this.ctx.nav.nextViewWithoutBack()
     this.ctx.nav.go('tab.main')
-  }
-
-  /**
-   * Writes the keys of this sign-in in the given order; a key the answer lacks is removed, so no
-   * WeChat identity of an earlier account stays behind.
-   */
-  private storeIdentity(keys: Array<[StoreKey, unknown]>): void {
-    const { store } = this.ctx
-    for (const [key, value] of keys) {
-      if (typeof value === 'string' || typeof value === 'number') store.set(key, value)
-      else store.remove(key)
-    }
   }
 
   private isReviewAccount(phone: string, code: string): boolean {
@@ -168,10 +151,6 @@ export class MainLoginCtrl extends Screen {
       this.stopTimer(this.restTimer)
     })
   }
-}
-
-function isUserRecord(value: unknown): value is UserRecord {
-  return isRecord(value) && (typeof value._id === 'string' || typeof value._id === 'number') && value._id !== ''
 }
 
 function parseRecord(text: string): JsonRecord | undefined {

@@ -1,3 +1,4 @@
+import type { NearbyPlace, SearchResult } from '../ports'
 import { nowTime } from '../../shell/format'
 import { FAKE_CLOCK_START } from './FakeClock'
 
@@ -61,4 +62,33 @@ export const orderLine = <T extends Over>(over: T = {} as T) => ({
 /** A goods entry of the purchase statistics ("api/statistic/goods/month", "api/statistic/goods"). */
 export const billGoods = <T extends Over>(over: T = {} as T) => ({
   goods_name: '赣南脐橙', specs: '10斤/箱', count: 5, goods_amount: 150, ...over,
+})
+
+/** WeChat's user information, as its code exchange answers it. */
+export const wxUserInfo = <T extends Over>(over: T = {} as T) => ({
+  openid: 'o-1', unionid: 'u-1', nickname: '微信用户', headimgurl: 'http://img.test/wx.png', sex: 1, ...over,
+})
+
+/** `daily_sum` of "api/lhcredit/sum": `days` pairs of a day's label and its points. */
+export const dailySum = (days: number) =>
+  Array.from({ length: days }, (_, i): [string, number] => [`01-${String(i + 1).padStart(2, '0')}`, i * 10])
+
+/** The answer of "pay/util/wx_share.php" that lets a page share. */
+export const shareSignature = <T extends Over>(over: T = {} as T) => ({
+  appId: 'wx0123456789abcdef', timestamp: 1767225600, nonceStr: 'n0nce', signature: 's1gn', ...over,
+})
+
+/** A place of the map's nearby look-up: `point.x` is the longitude. */
+export const nearbyPlace = (over: Partial<NearbyPlace> = {}): NearbyPlace => ({
+  name: '黄浦便民超市', addr: '上海市黄浦区人民路11号', point: { x: 121.4866, y: 31.2317 }, ...over,
+})
+
+/** A result of the map's keyword search. */
+export const searchResult = (over: Partial<SearchResult> = {}): SearchResult => ({
+  title: '静安区', address: '上海市上海市静安区', city: '上海市', point: { lat: 31.229, lng: 121.4478 }, ...over,
+})
+
+/** The `data` of "api/address/geocoder" for a place. */
+export const geocoded = (province = '上海市', city = '上海市', district = '黄浦区') => ({
+  status: 0, result: { addressComponent: { province, city, district } },
 })

@@ -10,6 +10,8 @@ import { STORAGE_FULL_TOAST, Store } from '../../shell/store'
 import type { PhoneServices } from '../ports'
 import { FakeNativeBridge, FakePhone, FakeWechatShare } from './FakeBridges'
 import { FakeClock } from './FakeClock'
+import { FakeLineChart, FakeQrCode, FakeWechatPage } from './FakeDrawing'
+import { FakeMap } from './FakeMap'
 import { FakeFlight } from './FakeFlight'
 import { FakeGeocoder } from './FakeGeocoder'
 import { FAKE_BASE, FakeServer } from './FakeServer'
@@ -35,12 +37,16 @@ export function makeHarness(options: HarnessOptions = {}) {
   const http = new FakeServer()
   const ui = new FakeUi()
   const clock = new FakeClock()
+  const map = new FakeMap()
   const phone = options.phone ?? new FakePhone()
   const native = new FakeNativeBridge()
   const wechat = new FakeWechatShare()
   const geocoder = new FakeGeocoder()
   const flight = new FakeFlight()
   const app = createAppValues()
+  const chart = new FakeLineChart()
+  const qrCode = new FakeQrCode()
+  const wechatPage = new FakeWechatPage()
   const settings: Settings = { ...readSettings({}, FAKE_BASE.slice(0, -1)), ...options.settings }
   const updates = { count: 0 }
   const created: Screen[] = []
@@ -74,9 +80,13 @@ export function makeHarness(options: HarnessOptions = {}) {
     clock,
     flight,
     geocoder,
+    chart,
+    qrCode,
+    wechatPage,
+    map,
   }
   return {
-    ctx, kv, http, ui, clock, phone, native, wechat, flight, geocoder, app, nav, updates, created,
+    ctx, kv, http, ui, clock, phone, native, wechat, flight, geocoder, app, nav, updates, created, chart, qrCode, wechatPage, map,
     /** The model on show, as the given class. */
     model<T extends Screen>(): T {
       return nav.view.model as T
@@ -86,6 +96,7 @@ export function makeHarness(options: HarnessOptions = {}) {
       ui.expectQuiet()
       http.expectQuiet()
       geocoder.expectQuiet()
+      map.expectQuiet()
     },
   }
 }

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { MemoryStore } from '../platform/testing/MemoryStore'
+import { tabOfFlow, tabOfState } from './flowTab'
+import { Store } from './store'
+
+describe('flowTab', () => {
+  it.each([
+    { cartState: 'main', state: 'account', flow: 'main', own: 'account' },
+    { cartState: '', state: 'account', flow: 'account', own: 'account' },
+    { cartState: '', state: 'cart', flow: 'cart', own: 'cart' },
+    { cartState: null, state: 'main', flow: 'main', own: 'main' },
+    { cartState: '', state: 'bill', flow: undefined, own: undefined },
+    { cartState: 'main', state: null, flow: 'main', own: undefined },
+  ])('cartState $cartState, state $state: lists of the flow open in $flow, its map pickers in $own', ({ cartState, state, flow, own }) => {
+    const kv = new MemoryStore({})
+    if (cartState !== null) kv.setItem('cartState', cartState)
+    if (state !== null) kv.setItem('state', state)
+    const store = new Store(kv)
+    expect([tabOfFlow(store), tabOfState(store)]).toEqual([flow, own])
+  })
+})

@@ -1,0 +1,14 @@
+import { readSettings } from '../../shell/settings'
+import { authorizeAddress, shareidOf } from './entryRules'
+
+// The entry page shows nothing: it records the inviter and sends the browser on to WeChat.
+const settings = readSettings(import.meta.env, window.location.origin)
+const shareid = shareidOf(window.location.href)
+if (shareid !== undefined) {
+  try {
+    window.localStorage.setItem('shareid', shareid)
+  } catch {
+    // a store the browser refuses loses only the inviter, never the way in
+  }
+}
+window.location.replace(authorizeAddress(settings))

@@ -1,0 +1,23 @@
+import { isRecord, type JsonRecord, type Store, type StoreKey } from '../shell/store'
+
+/** The user record of the sign-in answers: `_id` is the buyer's id. */
+export interface UserRecord extends JsonRecord {
+  _id: string | number
+  unionid?: unknown
+  wx_info?: unknown
+}
+
+export function isUserRecord(value: unknown): value is UserRecord {
+  return isRecord(value) && (typeof value._id === 'string' || typeof value._id === 'number') && value._id !== ''
+}
+
+/**
+ * Writes the identity keys of a sign-in in the given order; a key the answer lacks is removed, so
+ * no WeChat identity of an earlier account stays behind.
+ */
+export function storeIdentity(store: Store, keys: Array<[StoreKey, unknown]>): void {
+  for (const [key, value] of keys) {
+    if (typeof value === 'string' || typeof value === 'number') store.set(key, value)
+    else store.remove(key)
+  }
+}
