@@ -59,13 +59,18 @@ describe('FIRST_REQUESTS', () => {
 })
 
 describe('startFirstRequests', () => {
-  it("sends a screen's first request at navigation, beside its code, and the screen takes that answer", async () => {
-    // a registry of its own, in which no screen's code has arrived yet
+  /** A client whose screens' code has not arrived yet, over early answers. */
+  async function freshClient() {
     vi.resetModules()
-    const { screenFactory } = await import('./screens')
+    const { screenFactory, screenModule: moduleOf } = await import('./screens')
     const h = makeHarness({ store: SIGNED_IN, factory: (ctx) => screenFactory(() => ctx, (screen, params) => startFirstRequests(ctx, early, screen, params)) })
     const early = new EarlyAnswers(h.http, h.clock)
     h.ctx.server = new Server(early, h.ctx.settings.basePath, h.clock)
+    return { h, moduleOf }
+  }
+
+  it("sends a screen's first request at navigation, beside its code, and the screen takes that answer", async () => {
+    const { h } = await freshClient()
     h.nav.go('tab.main_detail', { id: '42' })
     expect(h.nav.view.model).toBeNull()
     h.http.take('api/goods', 'GET').reply({ _id: '42', banners: [] })
@@ -73,6 +78,21 @@ describe('startFirstRequests', () => {
     await flush()
     expect(h.http.sent).toHaveLength(1)
     expect(h.nav.view.model).toMatchObject({ state: { good: { _id: '42', num: 1 } } })
+    h.expectQuiet()
+  })
+
+  it('an answer started for a visit the buyer left before its code came serves no later visit', async () => {
+    const { h, moduleOf } = await freshClient()
+    h.nav.go('tab.main_detail', { id: '42' })
+    h.nav.go('tab.main_login')
+    await Promise.all([moduleOf('MainDetailCtrl'), moduleOf('MainLoginCtrl')])
+    await flush()
+    h.nav.go('tab.main_detail', { id: '42' })
+    expect(h.http.open).toEqual(['GET api/goods', 'GET api/goods'])
+    h.http.take('api/goods').reply({ _id: '42', name: 'left' })
+    h.http.take('api/goods').reply({ _id: '42', name: 'now', banners: [] })
+    await flush()
+    expect(h.nav.view.model).toMatchObject({ state: { good: { name: 'now' } } })
     h.expectQuiet()
   })
 })

@@ -63,14 +63,20 @@ export function firstRequestsOf(screen: string, input: FirstRequestInput): First
   return FIRST_REQUESTS[screen]?.(input) ?? []
 }
 
-/** What the shell runs when the buyer navigates to a screen whose code is still on its way. */
+/**
+ * What the shell runs when the buyer navigates to a screen whose code is still on its way; the
+ * returned function forgets what that visit's model did not take (it was left before it arrived).
+ */
 export function startFirstRequests(
   ctx: Pick<Context, 'store' | 'server' | 'settings' | 'clock'>,
-  early: Pick<EarlyAnswers, 'start'>,
+  early: Pick<EarlyAnswers, 'start' | 'forget'>,
   screen: string,
   params: NavParams,
-): void {
-  for (const [path, query] of firstRequestsOf(screen, { store: ctx.store, params, settings: ctx.settings, now: ctx.clock.now() })) {
-    early.start(ctx.server.url(path, query))
+): () => void {
+  const input = { store: ctx.store, params, settings: ctx.settings, now: ctx.clock.now() }
+  const urls = firstRequestsOf(screen, input).map(([path, query]) => ctx.server.url(path, query))
+  for (const url of urls) early.start(url)
+  return () => {
+    for (const url of urls) early.forget(url)
   }
 }

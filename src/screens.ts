@@ -80,14 +80,19 @@ export function viewOf(name: string): Component {
 
 /**
  * Makes screen models; `ahead` runs when a screen's code still has to arrive, to start what the
- * model will ask for first beside it.
+ * model will ask for first beside it, and returns what forgets those answers once the visit has
+ * had its chance to take them.
  */
-export function screenFactory(ctx: () => Context, ahead: (screen: string, params: NavParams) => void = () => {}): ScreenFactory {
+export function screenFactory(ctx: () => Context, ahead: (screen: string, params: NavParams) => () => void = () => () => {}): ScreenFactory {
   return (state, params) => {
     const module = screenModule(state.screen)
     if (module instanceof Promise) {
-      ahead(state.screen, params)
-      return module.then(({ Model }) => new Model(ctx(), params, state))
+      const forget = ahead(state.screen, params)
+      const made = module.then(({ Model }) => new Model(ctx(), params, state))
+      // One step behind the navigator's own reaction to `made`, which enters the model (and so
+      // takes the answers) or drops it: an answer of a visit that was left serves no later one.
+      made.then(() => undefined, () => undefined).then(forget, forget)
+      return made
     }
     return new module.Model(ctx(), params, state)
   }

@@ -29,6 +29,11 @@ export class EarlyAnswers implements HttpPort {
     if (!this.held.has(url)) this.hold(url, this.http.send({ method: 'GET', url }))
   }
 
+  /** Forgets the answer of `url`, taken or not: the visit it was started for is over. */
+  forget(url: string): void {
+    this.held.delete(url)
+  }
+
   /** Holds an answer that something else started (the page, before this code had arrived). */
   hold(url: string, answer: Promise<HttpResponse>): void {
     // nobody may take it: its failure must not surface as an unhandled rejection
