@@ -77,7 +77,7 @@ export async function homeBench(browser, base, runs = 9) {
   return {
     firstLoad: {
       runs,
-      jsCssGzipBytes: spread(sums.map((s) => s.codeBytes)),
+      jsCssBytes: spread(sums.map((s) => s.codeBytes)),
       jsCssRequests: spread(sums.map((s) => s.codeRequests)),
       otherBytes: spread(sums.map((s) => s.otherBytes)),
       otherRequests: spread(sums.map((s) => s.otherRequests)),
