@@ -246,6 +246,18 @@ describe('CartOrderCtrl', () => {
       h.expectQuiet()
     })
 
+    it('an order accepted after the buyer has left empties the cart all the same, and starts no payment', async () => {
+      const { h, m } = await loaded({ device: 'Android' })
+      const req = await placed(h, m)
+      h.nav.go('tab.cart')
+      req.reply('out_trade_no=O1&total_amount=509.50')
+      await flush()
+      expect([h.kv.getItem('carts'), h.kv.getItem('cartsAndRecommand'), h.app.badges.carts]).toEqual(['[]', '[]', 0])
+      expect(h.nav.current?.name).toBe('tab.cart')
+      h.native.expectDone()
+      h.expectQuiet()
+    })
+
     it.each([
       { case: 'refused', answer: (r: Answer) => r.refuse('收货地址不存在') },
       { case: 'failed', answer: (r: Answer) => r.fail() },

@@ -73,10 +73,12 @@ export abstract class OrderScreen<Own extends object> extends Screen {
 
   /**
    * Places the order with the form as it stands now: the screen's own keys, the chosen address and
-   * invoice, and the buyer's stored ones. `accepted` gets the payment text. Without an address only
-   * the toast shows; a refused or failed order changes nothing.
+   * invoice, and the buyer's stored ones. Once the server has accepted it, `ordered` empties the
+   * hand-over (also when the buyer has left the screen meanwhile: the order stands), then `pay` gets
+   * the payment text while the screen is still shown. Without an address only the toast shows; a
+   * refused or failed order changes nothing.
    */
-  protected place(own: OwnKeys, accepted: (payment: unknown) => void): void {
+  protected place(own: OwnKeys, ordered: () => void, pay: (payment: unknown) => void): void {
     const { store, ui, server } = this.ctx
     if (!this.state.address) {
       ui.toast(NO_ADDRESS_TOAST, 'middle')
@@ -93,9 +95,13 @@ export abstract class OrderScreen<Own extends object> extends Screen {
       invoiceId: this.state.invoice ? this.state.invoice._id : '',
       openid: store.get('openid'),
     })
-    this.request('order', server.post('api/order', form), (reply) => {
+    const call = server.post('api/order', form).then((reply) => {
+      if (reply.ok) ordered()
+      return reply
+    })
+    this.request('order', call, (reply) => {
       this.placing = false
-      if (reply.ok) accepted(reply.data)
+      if (reply.ok) pay(reply.data)
     }, { loading: true })
   }
 }
