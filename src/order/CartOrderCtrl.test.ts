@@ -246,6 +246,17 @@ describe('CartOrderCtrl', () => {
       h.expectQuiet()
     })
 
+    it('after an accepted order whose payment did not start, "确认订单" orders nothing more', async () => {
+      const { h, m } = await loaded({ device: 'Android' })
+      const req = await placed(h, m)
+      req.reply('out_trade_no=O1&total_amount=509.50')
+      await flush()
+      h.native.take('getExtra').failure('no Alipay')
+      m.toPay()
+      expect(h.nav.current?.name).toBe('tab.cart_order')
+      h.expectQuiet()
+    })
+
     it('an order accepted after the buyer has left empties the cart all the same, and starts no payment', async () => {
       const { h, m } = await loaded({ device: 'Android' })
       const req = await placed(h, m)

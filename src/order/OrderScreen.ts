@@ -28,7 +28,7 @@ export interface OrderFields {
 
 /**
  * What the two order confirmations share: the chosen address and invoice, and placing the order
- * with the screen's own loading overlay. An order is placed once at a time.
+ * with the screen's own loading overlay. An order is placed once at a time, and once accepted, never again.
  */
 export abstract class OrderScreen<Own extends object> extends Screen {
   readonly state: Own & OrderFields
@@ -100,8 +100,9 @@ export abstract class OrderScreen<Own extends object> extends Screen {
       return reply
     })
     this.request('order', call, (reply) => {
-      this.placing = false
+      // an accepted order is placed once: a tap after a payment that did not start orders nothing more
       if (reply.ok) pay(reply.data)
+      else this.placing = false
     }, { loading: true })
   }
 }
