@@ -95,14 +95,14 @@ export abstract class OrderScreen<Own extends object> extends Screen {
       invoiceId: this.state.invoice ? this.state.invoice._id : '',
       openid: store.get('openid'),
     })
-    const call = server.post('api/order', form).then((reply) => {
-      if (reply.ok) ordered()
-      return reply
-    })
-    this.request('order', call, (reply) => {
+    // shared: the order stands on the server even when the buyer has left meanwhile
+    this.request('order', server.post('api/order', form), (reply) => {
       // an accepted order is placed once: a tap after a payment that did not start orders nothing more
-      if (reply.ok) pay(reply.data)
-      else this.placing = false
-    }, { loading: true })
+      if (!reply.ok) this.placing = false
+      else {
+        ordered()
+        if (!this.isDisposed) pay(reply.data)
+      }
+    }, { loading: true, shared: true })
   }
 }
