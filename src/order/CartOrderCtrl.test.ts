@@ -220,16 +220,20 @@ describe('CartOrderCtrl', () => {
       h.expectQuiet()
     })
 
-    it('an accepted order empties the cart under the overlay, then pays cash on delivery', async () => {
-      const { h, m } = await loaded()
-      m.choosePayType('df')
+    it.each([
+      { case: 'under the overlay, then pays cash on delivery', leave: false, to: 'tab.cart_success' },
+      { case: 'also when the buyer has left before the answer, and starts no payment', leave: true, to: 'tab.cart' },
+    ])('an accepted order empties the cart $case', async ({ leave, to }) => {
+      const { h, m } = await loaded({ device: 'Android' })
+      if (!leave) m.choosePayType('df')
       const req = await placed(h, m)
       m.toPay()
       expect(h.ui.loading).toBe(1)
-      req.reply('O123')
+      if (leave) h.nav.go('tab.cart')
+      req.reply('out_trade_no=O1&total_amount=509.50')
       await flush()
       expect([h.kv.getItem('carts'), h.kv.getItem('cartsAndRecommand'), h.app.badges.carts]).toEqual(['[]', '[]', 0])
-      expect(h.nav.current?.name).toBe('tab.cart_success')
+      expect(h.nav.current?.name).toBe(to)
       h.native.expectDone()
       h.expectQuiet()
     })
@@ -254,18 +258,6 @@ describe('CartOrderCtrl', () => {
       h.native.take('getExtra').failure('no Alipay')
       m.toPay()
       expect(h.nav.current?.name).toBe('tab.cart_order')
-      h.expectQuiet()
-    })
-
-    it('an order accepted after the buyer has left empties the cart all the same, and starts no payment', async () => {
-      const { h, m } = await loaded({ device: 'Android' })
-      const req = await placed(h, m)
-      h.nav.go('tab.cart')
-      req.reply('out_trade_no=O1&total_amount=509.50')
-      await flush()
-      expect([h.kv.getItem('carts'), h.kv.getItem('cartsAndRecommand'), h.app.badges.carts]).toEqual(['[]', '[]', 0])
-      expect(h.nav.current?.name).toBe('tab.cart')
-      h.native.expectDone()
       h.expectQuiet()
     })
 
