@@ -220,16 +220,20 @@ describe('CartOrderCtrl', () => {
       h.expectQuiet()
     })
 
-    it('an accepted order empties the cart under the overlay, then pays cash on delivery', async () => {
-      const { h, m } = await loaded()
-      m.choosePayType('df')
+    it.each([
+      { case: 'under the overlay, then pays cash on delivery', leave: false, to: 'tab.cart_success' },
+      { case: 'also when the buyer has left before the answer, and starts no payment', leave: true, to: 'tab.cart' },
+    ])('an accepted order empties the cart $case', async ({ leave, to }) => {
+      const { h, m } = await loaded({ device: 'Android' })
+      if (!leave) m.choosePayType('df')
       const req = await placed(h, m)
       m.toPay()
       expect(h.ui.loading).toBe(1)
-      req.reply('O123')
+      if (leave) h.nav.go('tab.cart')
+      req.reply('out_trade_no=O1&total_amount=509.50')
       await flush()
       expect([h.kv.getItem('carts'), h.kv.getItem('cartsAndRecommand'), h.app.badges.carts]).toEqual(['[]', '[]', 0])
-      expect(h.nav.current?.name).toBe('tab.cart_success')
+      expect(h.nav.current?.name).toBe(to)
       h.native.expectDone()
       h.expectQuiet()
     })
@@ -243,6 +247,17 @@ describe('CartOrderCtrl', () => {
       expect([call.args, h.kv.getItem('carts')]).toEqual([['out_trade_no=O1&total_amount=509.50'], '[]'])
       call.success(0)
       expect([h.nav.current?.name, h.kv.getItem('goOrder')]).toEqual(['tab.account', 'success'])
+      h.expectQuiet()
+    })
+
+    it('after an accepted order whose payment did not start, "确认订单" orders nothing more', async () => {
+      const { h, m } = await loaded({ device: 'Android' })
+      const req = await placed(h, m)
+      req.reply('out_trade_no=O1&total_amount=509.50')
+      await flush()
+      h.native.take('getExtra').failure('no Alipay')
+      m.toPay()
+      expect(h.nav.current?.name).toBe('tab.cart_order')
       h.expectQuiet()
     })
 

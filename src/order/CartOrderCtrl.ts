@@ -94,12 +94,12 @@ export class CartOrderCtrl extends OrderScreen<{
         shippingFee: this.state.fee + this.state.fee1,
         deliveryTime: this.state.times[timeIndex] ?? '',
       },
-      (payment) => {
+      () => {
         store.set('carts', '[]')
         store.set('cartsAndRecommand', '[]')
         publishCartCount(store, this.ctx.app)
-        handOverPayment(this.ctx, this.state.type, payment)
       },
+      (payment) => handOverPayment(this.ctx, this.state.type, payment),
     )
   }
 

@@ -60,6 +60,18 @@ describe('MainOrderCtrl', () => {
     h.expectQuiet()
   })
 
+  it('an order accepted after the buyer has left still sets newCarts to "[]", and starts no payment', async () => {
+    const { h, m } = open({ device: 'iOS' })
+    m.toPay()
+    const req = h.http.take('api/order')
+    h.nav.go('tab.main')
+    req.reply('out_trade_no=O9')
+    await flush()
+    expect([h.kv.getItem('newCarts'), h.kv.getItem('carts')]).toEqual(['[]', CART])
+    h.native.expectDone()
+    h.expectQuiet()
+  })
+
   it.each([
     { case: 'newCarts "[]" after an accepted order', newCarts: '[]' },
     { case: 'no newCarts', newCarts: undefined },

@@ -43,11 +43,9 @@ export class MainOrderCtrl extends OrderScreen<{
     const { store } = this.ctx
     this.place(
       { carts: JSON.stringify([line]), payType: 'alipay', deliveryTime: this.state.data },
-      (payment) => {
-        // intended: the hand-over becomes the empty list, not an absent key; the cart stays
-        store.set('newCarts', '[]')
-        handOverPayment(this.ctx, 'alipay', payment)
-      },
+      // intended: the hand-over becomes the empty list, not an absent key; the cart stays
+      () => store.set('newCarts', '[]'),
+      (payment) => handOverPayment(this.ctx, 'alipay', payment),
     )
   }
 }

@@ -28,7 +28,7 @@ export interface OrderFields {
 
 /**
  * What the two order confirmations share: the chosen address and invoice, and placing the order
- * with the screen's own loading overlay. An order is placed once at a time.
+ * with the screen's own loading overlay. An order is placed once at a time, and once accepted, never again.
  */
 export abstract class OrderScreen<Own extends object> extends Screen {
   readonly state: Own & OrderFields
@@ -73,10 +73,12 @@ export abstract class OrderScreen<Own extends object> extends Screen {
 
   /**
    * Places the order with the form as it stands now: the screen's own keys, the chosen address and
-   * invoice, and the buyer's stored ones. `accepted` gets the payment text. Without an address only
-   * the toast shows; a refused or failed order changes nothing.
+   * invoice, and the buyer's stored ones. Once the server has accepted it, `ordered` empties the
+   * hand-over (also when the buyer has left the screen meanwhile: the order stands), then `pay` gets
+   * the payment text while the screen is still shown. Without an address only the toast shows; a
+   * refused or failed order changes nothing.
    */
-  protected place(own: OwnKeys, accepted: (payment: unknown) => void): void {
+  protected place(own: OwnKeys, ordered: () => void, pay: (payment: unknown) => void): void {
     const { store, ui, server } = this.ctx
     if (!this.state.address) {
       ui.toast(NO_ADDRESS_TOAST, 'middle')
@@ -93,9 +95,14 @@ export abstract class OrderScreen<Own extends object> extends Screen {
       invoiceId: this.state.invoice ? this.state.invoice._id : '',
       openid: store.get('openid'),
     })
+    // shared: the order stands on the server even when the buyer has left meanwhile
     this.request('order', server.post('api/order', form), (reply) => {
-      this.placing = false
-      if (reply.ok) accepted(reply.data)
-    }, { loading: true })
+      // an accepted order is placed once: a tap after a payment that did not start orders nothing more
+      if (!reply.ok) this.placing = false
+      else {
+        ordered()
+        if (!this.isDisposed) pay(reply.data)
+      }
+    }, { loading: true, shared: true })
   }
 }

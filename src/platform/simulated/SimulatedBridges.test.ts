@@ -70,6 +70,8 @@ describe('SimulatedBridges', () => {
       { case: 'refused by the server', act: (s: ReturnType<typeof setup>) => (s.ui.chooseSheet(0), s.http.take('dev/pay/confirm').refuse('no')) },
       { case: 'not confirmed (network)', act: (s: ReturnType<typeof setup>) => (s.ui.chooseSheet(0), s.http.take('dev/pay/confirm').fail()) },
       { case: 'not confirmed (404)', act: (s: ReturnType<typeof setup>) => (s.ui.chooseSheet(0), s.http.take('dev/pay/confirm').json({}, 404)) },
+      { case: 'not confirmed (an answer without the envelope)', act: (s: ReturnType<typeof setup>) => (s.ui.chooseSheet(0), s.http.take('dev/pay/confirm').json({})) },
+      { case: 'not confirmed (a page)', act: (s: ReturnType<typeof setup>) => (s.ui.chooseSheet(0), s.http.take('dev/pay/confirm').json('<!doctype html>')) },
     ])('$case reports 0', async ({ act }) => {
       const s = setup()
       s.call('ExtraInfo', 'getExtra', [PAYMENT])

@@ -102,12 +102,12 @@ export class SimulatedBridges implements NativeBridge, WechatShare {
     })
     if (response.status < 200 || response.status >= 300) return false
     try {
-      // an envelope must say success; any other 2xx answer is the confirmation itself
+      // only the stand-in's envelope saying success confirms: any other page would report an unpaid order as paid
       const body = JSON.parse(response.text) as { response?: { success?: unknown } } | null
       const success = body?.response?.success
-      return body?.response === undefined || success === 1 || success === '1'
+      return success === 1 || success === '1'
     } catch {
-      return true
+      return false
     }
   }
 }
