@@ -1,4 +1,5 @@
-import type { Clock, HttpMethod, HttpPort } from '../platform/ports'
+import type { HttpMethod, HttpPort } from '../platform/ports'
+import { withTimeout, type TimeoutClock } from '../platform/timeout'
 import { isRecord, type JsonRecord } from './store'
 
 /** A value as a screen has it; `undefined` (never received) travels as the text "undefined". */
@@ -94,7 +95,7 @@ export class Server {
   constructor(
     private readonly http: HttpPort,
     private readonly basePath: string,
-    private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+    private readonly clock: TimeoutClock,
     private readonly timeoutMs = REQUEST_TIMEOUT_MS,
   ) {}
 
@@ -130,13 +131,6 @@ export class Server {
         ...(isForm ? { body: encodeParams(params), headers: { 'Content-Type': FORM_CONTENT_TYPE } } : {}),
       })
       .then((response) => readReply(response.status, response.text), () => failedReply())
-    return new Promise((resolve) => {
-      // an answer after the time-out is dropped: the caller has already been told it failed
-      const timer = this.clock.setTimeout(() => resolve(failedReply()), this.timeoutMs)
-      void answer.then((reply) => {
-        this.clock.clearTimeout(timer)
-        resolve(reply)
-      })
-    })
+    return withTimeout(answer, failedReply, this.timeoutMs, this.clock)
   }
 }
