@@ -208,5 +208,18 @@ describe('CartAddressMapCtrl', () => {
       expect([h.nav.current?.name, h.kv.getItem('isAddressMap')]).toEqual(['tab.cart_addAddress', null])
       h.expectQuiet()
     })
+
+    it('a pick answered after the system back key left the picker changes nothing', async () => {
+      const { h, m } = open()
+      await settle(h)
+      m.chooseAddress(nearbyPlace())
+      const r = h.http.take('api/address/geocoder')
+      h.nav.backKey()
+      expect(h.ui.loading).toBe(0)
+      r.reply(geocoded())
+      await flush()
+      expect([h.nav.current?.name, h.kv.getItem('map_address'), h.kv.getItem('isAddressMap')]).toEqual(['tab.cart_addAddress', JSON.stringify(FORM), null])
+      h.expectQuiet()
+    })
   })
 })

@@ -1,6 +1,6 @@
 import { markRaw, reactive, shallowRef } from 'vue'
 import type { MapPoint, MapView, NearbyPlace, SearchResult, TimerHandle } from '../platform/ports'
-import { Screen } from '../shell/Screen'
+import { Screen, type RequestOptions } from '../shell/Screen'
 import { isRecord } from '../shell/store'
 
 /** Where every entry starts: the shop's depot at zoom level 12. */
@@ -123,7 +123,8 @@ export class CartAddressMapCtrl extends Screen {
 
   private pick(point: MapPoint, remark: string, detailedAddress: string): void {
     const call = this.ctx.server.get('api/address/geocoder', [['lat', point.lat], ['lng', point.lng]])
-    this.request('geocoder', call, (reply) => {
+    // the back key may leave the picker while the overlay shows: a late answer must not pick
+    this.latest('geocoder', call, (reply) => {
       const place = placeOf(reply.data)
       if (!reply.ok || !place) {
         if (reply.message) this.ctx.ui.toast(reply.message, 'bottom')
@@ -140,12 +141,12 @@ export class CartAddressMapCtrl extends Screen {
     }, { loading: true })
   }
 
-  /** A map answer lands only when it is the newest of its kind and belongs to this showing. */
-  private latest<T>(kind: 'locate' | 'nearby' | 'search', call: Promise<T>, apply: (answer: T) => void): void {
+  /** An answer lands only when it is the newest of its kind and belongs to this showing. */
+  private latest<T>(kind: 'locate' | 'nearby' | 'search' | 'geocoder', call: Promise<T>, apply: (answer: T) => void, options?: RequestOptions): void {
     const showing = this.showing
     this.request(kind, call, (answer) => {
       if (showing === this.showing) apply(answer)
-    })
+    }, options)
   }
 
   private cancelSearch(): void {
