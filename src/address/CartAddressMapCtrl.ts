@@ -24,7 +24,8 @@ export class CartAddressMapCtrl extends Screen {
 
   /** Moves on with every showing and every leave, so no answer of an earlier showing lands. */
   private showing = 0
-  private searchTimer: TimerHandle | undefined
+  /** The searches each change of the text has yet to start. */
+  private readonly searchTimers = new Set<TimerHandle>()
 
   override enter(): void {
     this.showing++
@@ -47,7 +48,7 @@ export class CartAddressMapCtrl extends Screen {
   override leave(): void {
     super.leave()
     this.showing++
-    this.cancelSearch()
+    this.cancelSearches()
     this.map.value?.destroy()
     this.map.value = null
   }
@@ -72,14 +73,14 @@ export class CartAddressMapCtrl extends Screen {
     this.state.models.oncomplate = false
   }
 
-  /** The search text changed: the search for the text of that moment starts a little later. */
+  /** The search text changed: this change starts its own search, for the text of that moment, a little later. */
   searchText(text: string): void {
     this.state.models.query = text
-    this.cancelSearch()
-    this.searchTimer = this.after(SEARCH_DELAY_MS, () => {
-      this.searchTimer = undefined
+    const timer = this.after(SEARCH_DELAY_MS, () => {
+      this.searchTimers.delete(timer)
       this.search(this.state.models.query)
     })
+    this.searchTimers.add(timer)
   }
 
   chooseAddress(area: NearbyPlace): void {
@@ -149,10 +150,9 @@ export class CartAddressMapCtrl extends Screen {
     }, options)
   }
 
-  private cancelSearch(): void {
-    if (this.searchTimer === undefined) return
-    this.stopTimer(this.searchTimer)
-    this.searchTimer = undefined
+  private cancelSearches(): void {
+    for (const timer of this.searchTimers) this.stopTimer(timer)
+    this.searchTimers.clear()
   }
 }
 
