@@ -1,9 +1,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { loadEnv } from 'vite'
 import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './server/precompress.ts'
+import { firstRequestsOf } from './src/firstRequests.ts'
+import { pageAnswersScript } from './src/platform/browser/pageAnswers.ts'
+import type { Flavour } from './src/shell/settings.ts'
 
 /**
  * Vant's icon font arrives as base64 inside its CSS (and a fallback on a far host). Served as a
@@ -26,14 +31,54 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/** Brotli and gzip copies of the build, made once here so the server never compresses a file per request. */
+function precompressed(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      precompress(outDir)
+    },
+  }
+}
+
+/** The home's first requests leave from the page itself, before the client's code arrives. */
+function homeRequestsInPage(): Plugin {
+  let script = ''
+  return {
+    name: 'home-requests-in-page',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_')
+      const noStore = { get: () => null, is: () => false }
+      const settings = { flavour: (env.VITE_FLAVOUR || 'android') as Flavour }
+      const paths = firstRequestsOf('MainCtrl', { store: noStore, params: {}, settings, now: Date.now() }).map(([path]) => path)
+      const base = env.VITE_BASE_PATH ? env.VITE_BASE_PATH.replace(/\/?$/, '/') : ''
+      script = pageAnswersScript(paths, base)
+    },
+    // ahead of the stylesheet, which would hold a script behind it until it has arrived
+    transformIndexHtml: {
+      order: 'pre',
+      // the client's own page only; the WeChat entry page opens no home
+      handler: (html, { path }) => (path === '/index.html' ? html.replace('</title>', `</title>\n    <script>${script}</script>`) : html),
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), homeRequestsInPage(), precompressed()],
   build: {
     target: 'es2020',
     // the WeChat entry page is a page of its own, where invitation links point
     rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), load: resolve(import.meta.dirname, 'lh/www/load.html') } },
   },
+  // every component is written with setup(): the options API stays out of the first load
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',

@@ -1,6 +1,36 @@
-// Every benchmark, each printing JSON. Figures, never pass or fail.
-import { execSync } from 'node:child_process'
+// npm run bench [-- suite ...]: builds the client, then runs every suite (or those named) and prints
+// one JSON object of figures, each as min / median / max over repeated runs. Never pass or fail.
+// Suites: home (firstLoad and homeContent), ticker, cartTap, server, serverLoad.
+import { execFileSync, execSync } from 'node:child_process'
+import { cartBench } from './cart.mjs'
+import { homeBench } from './home.mjs'
+import { launchBrowser, startServer } from './lib.mjs'
+import { tickerBench } from './ticker.mjs'
+
+const ALL = ['home', 'ticker', 'cartTap', 'server', 'serverLoad']
+const chosen = process.argv.slice(2).length ? process.argv.slice(2) : ALL
+const unknown = chosen.filter((s) => !ALL.includes(s))
+if (unknown.length) throw new Error(`no such suite: ${unknown.join(', ')} (suites: ${ALL.join(', ')})`)
 
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
-execSync('node bench/bundle.mjs', { stdio: 'inherit' })
-execSync('node --import tsx bench/load.ts', { stdio: 'inherit' })
+
+const figures = {}
+const browserSuites = { home: homeBench, ticker: tickerBench, cartTap: cartBench }
+if (chosen.some((s) => s in browserSuites)) {
+  const server = await startServer()
+  const browser = await launchBrowser()
+  try {
+    for (const suite of chosen.filter((s) => s in browserSuites)) {
+      const result = await browserSuites[suite](browser, server.base)
+      Object.assign(figures, suite === 'home' ? result : { [suite]: result })
+    }
+  } finally {
+    await browser.close()
+    await server.stop()
+  }
+}
+// the server's own load runs in processes of their own, apart from the browser
+const inTsx = (file) => JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', file], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] }))
+if (chosen.includes('server')) Object.assign(figures, inTsx('bench/server.ts'))
+if (chosen.includes('serverLoad')) Object.assign(figures, inTsx('bench/load.ts'))
+console.log(JSON.stringify(figures, null, 2))

@@ -50,7 +50,7 @@ test.describe('category browser', () => {
     const scrolled = await column.evaluate((el) => el.scrollTop)
     expect(scrolled).toBeGreaterThan(0)
 
-    await page.locator('.class-screen__goods').click()
+    await page.getByRole('button', { name: /会员价：/ }).click()
     await expect(title(page)).toHaveText('商品详情')
     await page.getByRole('button', { name: '加入购物车' }).click()
     await page.getByRole('button', { name: '返回' }).click()

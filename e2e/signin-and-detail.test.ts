@@ -37,7 +37,7 @@ test('signs in by the simulated WeChat bridge on Android, and a cancel frees the
   await page.goto('./#/tab/main_login')
   const wechat = page.getByRole('button', { name: '微信登录' })
   await wechat.click()
-  await page.getByRole('button', { name: '取消' }).last().click()
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
   await expect(page.getByText(/演示用户|演示微信用户/)).toHaveCount(0)
   await wechat.click()
   await page.getByText('以「演示微信用户」登录').click()

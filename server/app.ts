@@ -1,8 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import { existsSync, statSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { basename, resolve, sep } from 'node:path'
 import type { Ctx } from './context'
 import { openDb } from './db'
 import { BAD_INPUT, Refusal, refused } from './http'
@@ -75,6 +76,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // the contract posts forms only; a JSON body must not slip past the form readers
   app.removeContentTypeParser(['application/json', 'text/plain'])
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
+  // Before the compression: the client's files come compressed from the build, never per request.
+  const clientDir = options.clientDir ? resolve(options.clientDir) : undefined
+  if (clientDir && existsSync(clientDir) && statSync(clientDir).isDirectory()) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => cacheHeaders(res, path, clientDir),
+    })
+  }
+  // JSON answers and drawn pictures compress as they go
+  await app.register(compress, { encodings: ['br', 'gzip'] })
   app.setErrorHandler(answerError)
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(refused('接口不存在')))
 
@@ -92,11 +107,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   pageRoutes(app)
   if (options.demo) devRoutes(app, ctx)
 
-  const clientDir = options.clientDir ? resolve(options.clientDir) : undefined
-  if (clientDir && existsSync(clientDir) && statSync(clientDir).isDirectory()) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'] })
-  }
   return app
+}
+
+/** A built file whose name carries its content hash never changes: a year, never revalidated. */
+export const HASHED_CACHE = 'public, max-age=31536000, immutable'
+/** Everything else of the client (index.html above all) is asked for again on every load. */
+export const UNHASHED_CACHE = 'no-cache'
+
+function cacheHeaders(reply: FastifyReply, path: string, clientDir: string): void {
+  const hashed = path.startsWith(clientDir + sep + 'assets' + sep) && /-[\w-]{8}\.\w+(\.(br|gz))?$/.test(basename(path))
+  reply.header('cache-control', hashed ? HASHED_CACHE : UNHASHED_CACHE)
 }
 
 /**

@@ -1,14 +1,18 @@
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './theme.css'
 import './shell/controls.css'
-import { HttpGeocoder } from './platform/baidu/geocoder'
 import { fetchHttp } from './platform/browser/fetchHttp'
+import { takePageAnswers } from './platform/browser/pageAnswers'
+import { startFirstRequests } from './firstRequests'
+import { EarlyAnswers } from './shell/earlyAnswers'
 import { browserFlight } from './platform/browser/flight'
 import { browserClock } from './platform/browser/clock'
 import { browserStore } from './platform/browser/localStore'
 import { BrowserPhone } from './platform/browser/phone'
 import { installAddressBar } from './platform/browser/addressBar'
+import { browserOnScreen } from './platform/browser/onScreen'
+import OverlayGate from './platform/browser/OverlayGate.vue'
 import { VantUi } from './platform/browser/vantUi'
 import { cordovaBridges } from './platform/browser/cordovaBridge'
 import { ShellPhone, shellServices } from './platform/browser/cordovaShell'
@@ -22,9 +26,11 @@ import { baiduMap } from './platform/baidu/baiduMap'
 import { screenFactory, viewOf } from './screens'
 import { createAppValues } from './shell/appValues'
 import { Bridges } from './shell/bridges'
+import type { Geocoder } from './platform/ports'
 import type { Context } from './shell/context'
 import { BACK_PRIORITY, Navigator } from './shell/navigation'
 import { Server } from './shell/server'
+import { ON_SCREEN } from './shell/onScreen'
 import { readSettings } from './shell/settings'
 import { runStartup } from './shell/startup'
 import { STORAGE_FULL_TOAST, Store } from './shell/store'
@@ -39,6 +45,19 @@ const ui = new VantUi(phone)
 const app = createAppValues()
 const services = simulatedServices()
 const bridges = native ? cordovaBridges() : simulatedBridges(ui, fetchHttp, settings.basePath)
+// A screen's first requests leave beside its code: the home's from the page itself, the others'
+// the moment the buyer navigates.
+const early = new EarlyAnswers(fetchHttp, browserClock)
+for (const [url, answer] of takePageAnswers()) early.hold(url, answer)
+// Only the order screens ask the map service: its code arrives with the first question. A
+// question whose code cannot arrive has no answer, as the port promises, rather than a rejection.
+const lazyGeocoder: Geocoder = {
+  locate: (address) =>
+    import('./platform/baidu/geocoder').then(
+      ({ HttpGeocoder }) => new HttpGeocoder(fetchHttp, settings.geocoderBasePath, settings.geocoderAk).locate(address),
+      () => undefined,
+    ),
+}
 const map =
   settings.map === 'baidu'
     ? baiduMap({ scriptUrl: settings.mapScriptUrl, ak: settings.mapAk })
@@ -46,8 +65,8 @@ const map =
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
   store: new Store(browserStore(), () => ui.toast(STORAGE_FULL_TOAST)),
-  server: new Server(fetchHttp, settings.basePath, browserClock, settings.requestTimeoutMs),
-  nav: new Navigator({ app, ui, clock: browserClock, phone, factory: screenFactory(() => ctx) }),
+  server: new Server(early, settings.basePath, browserClock, settings.requestTimeoutMs),
+  nav: new Navigator({ app, ui, clock: browserClock, phone, factory: screenFactory(() => ctx, (screen, params) => startFirstRequests(ctx, early, screen, params)) }),
   ui,
   bridges: new Bridges(bridges.native, bridges.wechat, phone),
   phone,
@@ -57,7 +76,7 @@ const ctx: Context = {
   settings,
   clock: browserClock,
   flight: browserFlight,
-  geocoder: new HttpGeocoder(fetchHttp, settings.geocoderBasePath, settings.geocoderAk),
+  geocoder: lazyGeocoder,
   chart: browserLineChart(),
   qrCode: browserQrCode(),
   wechatPage: isWechatBrowser(phone.userAgent) ? browserWechatPage(settings.wxPageScriptUrl) : simulatedWechatPage(),
@@ -69,9 +88,7 @@ phone.ready(() => {
   if (native) ctx.services = shellServices()
   runStartup(ctx.services)
   phone.registerBackButtonAction(() => ctx.nav.backKey(), BACK_PRIORITY)
-  // sheets and the in-app browser come after the first render
-  const overlays = defineAsyncComponent(() => import('./platform/browser/OverlayHost.vue'))
-  createApp(TabShell, { ctx, viewOf, overlays }).mount('#app')
+  createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).mount('#app')
   const nav = ctx.nav
   installAddressBar({ get address() { return nav.view.address }, openAddress: (address) => nav.openAddress(address) }, phone)
 })

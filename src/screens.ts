@@ -1,8 +1,8 @@
-import { markRaw, type Component } from 'vue'
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import type { Context } from './shell/context'
 import type { ScreenFactory } from './shell/navigation'
+import type { NavParams } from './shell/navigationMap'
 import { PlaceholderCtrl } from './shell/PlaceholderCtrl'
-import PlaceholderView from './shell/PlaceholderView.vue'
 import type { ScreenClass } from './shell/Screen'
 import { MainCtrl } from './home/MainCtrl'
 import MainView from './home/MainView.vue'
@@ -56,7 +56,11 @@ const LOADERS: Record<string, () => Promise<ScreenModule>> = {
   AddInvoiceCtrl: () => pair(import('./address/AddInvoiceCtrl'), 'AddInvoiceCtrl', import('./address/AddInvoiceView.vue')),
 }
 
-const PLACEHOLDER: ScreenModule = { Model: PlaceholderCtrl, View: markRaw(PlaceholderView) }
+/** Every registered screen with code of its own, the first screen's included. */
+export const SCREEN_NAMES: readonly string[] = [...loaded.keys(), ...Object.keys(LOADERS)]
+
+// Shown only for a screen not yet built, so its view stays off the first load.
+const PLACEHOLDER: ScreenModule = { Model: PlaceholderCtrl, View: markRaw(defineAsyncComponent(() => import('./shell/PlaceholderView.vue'))) }
 
 export function screenModule(name: string): ScreenModule | Promise<ScreenModule> {
   const known = loaded.get(name)
@@ -74,10 +78,17 @@ export function viewOf(name: string): Component {
   return (loaded.get(name) ?? PLACEHOLDER).View
 }
 
-export function screenFactory(ctx: () => Context): ScreenFactory {
+/**
+ * Makes screen models; `ahead` runs when a screen's code still has to arrive, to start what the
+ * model will ask for first beside it.
+ */
+export function screenFactory(ctx: () => Context, ahead: (screen: string, params: NavParams) => void = () => {}): ScreenFactory {
   return (state, params) => {
     const module = screenModule(state.screen)
-    if (module instanceof Promise) return module.then(({ Model }) => new Model(ctx(), params, state))
+    if (module instanceof Promise) {
+      ahead(state.screen, params)
+      return module.then(({ Model }) => new Model(ctx(), params, state))
+    }
     return new module.Model(ctx(), params, state)
   }
 }

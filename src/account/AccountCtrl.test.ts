@@ -52,13 +52,14 @@ describe('AccountCtrl', () => {
     h.expectQuiet()
   })
 
-  it('with goOrder "success" opens the order history once; the next entry stays on the tab', async () => {
+  it('with goOrder "success" opens the order history once, and still refreshes the badge; the next entry stays on the tab', async () => {
     const h = enter({ ...SIGNED_IN, goOrder: 'success' })
     expect([h.nav.current?.name, h.kv.getItem('goOrder')]).toEqual(['tab.account_order', null])
+    h.http.take('api/goods/list/recommand').reply([{}, {}])
+    await flush()
+    expect(h.app.badges).toEqual({ carts: 5, contact: 0 })
     h.nav.go('tab.account')
     expect(h.nav.current?.name).toBe('tab.account')
-    // the first entry's answer went with its screen; the second one's is applied
-    h.http.take('api/goods/list/recommand').reply([])
     h.http.take('api/goods/list/recommand').reply([{}])
     await flush()
     expect(h.app.badges.carts).toBe(4)

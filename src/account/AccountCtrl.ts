@@ -16,10 +16,11 @@ export class AccountCtrl extends Screen {
       return
     }
     Object.assign(this.state, { signedIn: true, headimgurl: store.get('headimgurl') ?? '', nickname: store.get('nickname') ?? '' })
+    // the badge is the tab bar's: it is refreshed even when goOrder moves on to the history at once
     this.request('badge', server.get('api/goods/list/recommand'), (reply) => {
       // an entry that is no goods record is no goods on offer
       if (reply.ok) this.publishBadge(records(reply.data).length)
-    })
+    }, { shared: true })
     nav.clearHistory()
     store.set('state', 'account')
     if (store.is('goOrder', 'success')) {

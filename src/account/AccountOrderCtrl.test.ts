@@ -69,6 +69,19 @@ describe('AccountOrderCtrl', () => {
     })
 
     it.each([
+      { filter: 2, shown: ['open'], empty: false, text: '暂无未支付订单！' },
+      { filter: 4, shown: [], empty: true, text: '暂无完成订单！' },
+    ] as const)('a filter chosen before the list arrives still holds when it does: $filter', async ({ filter, shown, empty, text }) => {
+      const { h, m } = open()
+      m.myselectOrder()
+      m.select(filter)
+      await answer(h, [orderRecord({ order_id: 'open', order_status: 0 }), orderRecord({ order_id: 'closed', order_status: 0, expire_time: NOW })])
+      expect([ids(m), m.state.noOrder, m.state.selectOrderText, m.state.selectResult]).toEqual([shown, empty, text, FILTERS[filter - 1].label])
+      h.nav.back()
+      h.expectQuiet()
+    })
+
+    it.each([
       { case: 'a refusal', send: (r: { refuse(): void }) => r.refuse() },
       { case: 'a failed request', send: (r: { fail(): void }) => r.fail() },
     ])('after $case the screen stays empty without the empty text; a filter shows its own', async ({ send }) => {

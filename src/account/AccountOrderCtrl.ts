@@ -24,6 +24,8 @@ export class AccountOrderCtrl extends Screen {
   /** The opening time: which unpaid orders count as lapsed for the filters. */
   private readonly openingTime: number
   private lists = NO_LISTS()
+  /** The filter chosen last; a tap made before the list arrived still holds when it does. */
+  private filter = FILTERS[0]
 
   constructor(...args: ConstructorParameters<typeof Screen>) {
     super(...args)
@@ -43,14 +45,9 @@ export class AccountOrderCtrl extends Screen {
   select(n: FilterNo): void {
     const filter = FILTERS.find((f) => f.no === n)
     if (!filter) return
-    const list = this.lists[n]
-    Object.assign(this.state, {
-      noOrder: list.length === 0,
-      selectResult: filter.label,
-      selectOrder: false,
-      selectOrderText: filter.empty,
-      myorders: list,
-    })
+    this.filter = filter
+    Object.assign(this.state, { selectResult: filter.label, selectOrder: false })
+    this.showFilter()
   }
 
   /** Pays an unpaid order again, always by Alipay; each tap sends its own request. */
@@ -75,6 +72,12 @@ export class AccountOrderCtrl extends Screen {
     } else nav.go('tab.account')
   }
 
+  /** The list of the chosen filter, or its empty text. */
+  private showFilter(): void {
+    const list = this.lists[this.filter.no]
+    Object.assign(this.state, { noOrder: list.length === 0, selectOrderText: this.filter.empty, myorders: list })
+  }
+
   private now(): number {
     return nowTime(this.ctx.clock.now())
   }
@@ -86,12 +89,8 @@ export class AccountOrderCtrl extends Screen {
       this.lists = sortOrders(reply.data, this.openingTime)
       // orders never change once read: hundreds of them need no reactive proxies
       for (const list of Object.values(this.lists)) list.forEach((order) => markRaw(order))
-      const all = this.lists[1]
-      this.state.myorders = all
-      if (all.length === 0) {
-        this.state.noOrder = true
-        return
-      }
+      this.showFilter()
+      if (this.lists[1].length === 0) return
       this.every(TICK_MS, () => {
         this.tick.mycurrent_time = this.now()
       })

@@ -17,12 +17,16 @@ vi.mock('vant/es/image/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
 
 describe('the order history view', () => {
-  it('with 500 orders a tick re-renders only the countdowns of the unpaid ones', async () => {
+  it('with 500 orders a tick re-renders only the countdowns of the unpaid ones, not the closed ones', async () => {
     const h = makeHarness({ store: { user_id: 'u1' }, screens: { AccountOrderCtrl } })
     h.nav.go('tab.account_order')
     const model = h.model<AccountOrderCtrl>()
     const orders = Array.from({ length: 500 }, (_, i) =>
-      orderRecord(i % 2 === 0 ? { order_id: `u${i}`, order_status: 0, expire_time: NOW + 600 + i } : { order_id: `d${i}`, order_status: 3 }),
+      orderRecord(
+        i % 2 === 0 ? { order_id: `u${i}`, order_status: 0, expire_time: NOW + 600 + i }
+        : i % 4 === 1 ? { order_id: `c${i}`, order_status: 0, expire_time: NOW - 60 }
+        : { order_id: `d${i}`, order_status: 3 },
+      ),
     )
     h.http.take('api/order/list').reply(orders)
     await flushPromises()
@@ -35,7 +39,7 @@ describe('the order history view', () => {
     reset()
     h.clock.advance(TICK_MS)
     await nextTick()
-    // the button of each unpaid order redraws its text; no card, list or settled status does
+    // the button of each unpaid order redraws its text; no card, list, closed or settled status does
     expect(updates).toEqual({ OrderStatus: 250, 'van-button': 250 })
     expect(wrapper.findAll('button').filter((b) => b.text() === '去支付 09:59')).toHaveLength(1)
     wrapper.unmount()

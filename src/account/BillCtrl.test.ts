@@ -67,6 +67,23 @@ describe('BillCtrl', () => {
     h.expectQuiet()
   })
 
+  it('says "无交易信息" only once the server has answered that the month is empty', async () => {
+    const { h, m } = openBill()
+    expect(m.noDeals).toBe(false)
+    h.http.take('api/statistic/goods/month').fail()
+    await flush()
+    expect(m.noDeals).toBe(false)
+    m.selectMouth('04')
+    h.http.take('api/statistic/goods/month').reply({ goods_amount: 0, month_sum: [], date_sum: [] })
+    await flush()
+    expect(m.noDeals).toBe(true)
+    m.selectMouth('05')
+    h.http.take('api/statistic/goods/month').reply({ goods_amount: 150, month_sum: [billGoods()] })
+    await flush()
+    expect(m.noDeals).toBe(false)
+    h.expectQuiet()
+  })
+
   it('not signed in, goes to the login screen at the first load and at a month tap', () => {
     expect(openBill({ isLogin: '' }).h.nav.current?.name).toBe('tab.main_login')
     const { h, m } = openBill()

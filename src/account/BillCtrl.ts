@@ -49,6 +49,8 @@ export class BillCtrl extends Screen {
     discount: '',
     month_sum: [] as BillGoods[],
     date_sum: [] as BillDay[],
+    /** An answer has come: until then nothing is known of the month, not even that it is empty. */
+    answered: false,
   })
 
   constructor(...args: ConstructorParameters<typeof Screen>) {
@@ -73,6 +75,11 @@ export class BillCtrl extends Screen {
   /** A goods row as the bill tab writes it: amounts as the server sent them. */
   goodsRow(g: BillGoods): string[] {
     return [g.goods_name, g.specs, g.count, `${g.goods_amount}元`]
+  }
+
+  /** "无交易信息" shows: the server said so, which an unanswered or failed first load does not. */
+  get noDeals(): boolean {
+    return this.state.answered && this.state.month_sum.length === 0
   }
 
   /** The line under the month's table; the two blanks are the shop's own. */
@@ -102,6 +109,7 @@ export class BillCtrl extends Screen {
         discount: textOf(data.discount),
         month_sum: readGoods(data.month_sum),
         date_sum: readPeriods(data.date_sum),
+        answered: true,
       })
     })
   }

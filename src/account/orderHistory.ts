@@ -92,16 +92,21 @@ export function shortName(name: string): string {
   return [...name].slice(0, NAME_LENGTH).join('')
 }
 
-const SETTLED: Record<number, string> = { 1: '服务中', 2: '已取消', 3: '已完成', 4: '退款中' }
+type Shown = { readonly pay: false; readonly text: string }
+const shown = (text: string): Shown => Object.freeze({ pay: false, text })
+// one object per text, so that a card that stays closed is the same answer at every tick
+const CLOSED = shown('订单已关闭')
+const NOTHING = shown('')
+const SETTLED: Record<number, Shown> = { 1: shown('服务中'), 2: shown('已取消'), 3: shown('已完成'), 4: shown('退款中') }
 
 /** The status element of a card: a payment button with the time left, or a text (maybe none). */
-export type OrderState = { pay: true; left: string } | { pay: false; text: string }
+export type OrderState = { pay: true; left: string } | Shown
 
 /** `now` is asked for only by an unpaid order, so a settled card never follows the clock. */
 export function orderState(order: Order, now: () => number): OrderState {
   if (order.order_status === 0) {
     const left = order.expire_time - now()
-    return left > 0 ? { pay: true, left: timeFormat(left) } : { pay: false, text: '订单已关闭' }
+    return left > 0 ? { pay: true, left: timeFormat(left) } : CLOSED
   }
-  return { pay: false, text: (order.order_status !== null && SETTLED[order.order_status]) || '' }
+  return (order.order_status !== null && SETTLED[order.order_status]) || NOTHING
 }

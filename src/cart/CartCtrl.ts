@@ -2,7 +2,7 @@ import { reactive, toRaw } from 'vue'
 import type { QuantitySteps } from '../catalogue/groupBuy'
 import { Screen } from '../shell/Screen'
 import { records } from '../shell/store'
-import { publishCartCount } from './cartCount'
+import { countOf, publishCount } from './cartCount'
 import { isSelected, lineAmount, numOf, type CartItem } from './cartItem'
 
 /** 1: a cart item, 0: a recommended goods. */
@@ -117,9 +117,12 @@ export class CartCtrl extends Screen {
   }
 
   private changed(): void {
-    const selected = [...this.state.carts, ...this.state.recommandGoods].filter(isSelected)
+    const carts = toRaw(this.state.carts)
+    const recommanded = toRaw(this.state.recommandGoods)
+    const selected = [...carts, ...recommanded].filter(isSelected)
     this.state.totalPrice = selected.reduce((sum, item) => sum + lineAmount(item), 0)
     this.state.mynum = selected.reduce((sum, item) => sum + numOf(item), 0)
-    publishCartCount(this.ctx.store, this.ctx.app)
+    // the lists stand as they were just stored: a tap need not read and parse them back
+    publishCount(this.ctx.app, countOf(carts, this.ctx.store.get('recommandGoods') ? recommanded : null))
   }
 }

@@ -7,7 +7,7 @@ interface Counted {
   remark?: unknown
 }
 
-function sumNum(items: Counted[]): number {
+function sumNum(items: readonly Counted[]): number {
   return items.reduce((sum, item) => sum + (numberOf(item.num) || 0), 0)
 }
 
@@ -16,16 +16,26 @@ function sumNum(items: Counted[]): number {
  * check-out (`remark` 1), the latter only when `recommandGoods` holds a non-empty text.
  */
 export function cartCount(store: Store): number {
-  const carts = sumNum(store.readRecords<Counted>('carts'))
-  const recommanded = store.get('recommandGoods')
-  if (!recommanded) return carts
-  const marked = store.readRecords<Counted>('recommandGoods').filter((item) => numberOf(item.remark) === 1)
-  return carts + sumNum(marked)
+  const recommanded = store.get('recommandGoods') ? store.readRecords<Counted>('recommandGoods') : null
+  return countOf(store.readRecords<Counted>('carts'), recommanded)
+}
+
+/**
+ * The cart count over lists a screen already holds as they are stored; `recommanded` is null when
+ * `recommandGoods` holds no text. Spares a screen that has just written them reading them back.
+ */
+export function countOf(carts: readonly Counted[], recommanded: readonly Counted[] | null): number {
+  const marked = recommanded ? recommanded.filter((item) => numberOf(item.remark) === 1) : []
+  return sumNum(carts) + sumNum(marked)
 }
 
 /** Computes the cart count and publishes it as `badges`; returns it for the screen's own button. */
 export function publishCartCount(store: Store, app: AppValues): number {
-  const count = cartCount(store)
+  return publishCount(app, cartCount(store))
+}
+
+/** Publishes a cart count as `badges`; returns it. */
+export function publishCount(app: AppValues, count: number): number {
   app.badges = { carts: count, contact: 0 }
   return count
 }

@@ -45,5 +45,6 @@ describe.each(LISTS)('$screen', (list) => {
     await flush()
     m.toDetail(m.cards[0])
     expect([h.nav.view.state?.name, h.nav.view.params.id, h.kv.getItem('carts')]).toEqual(['tab.main_detail', '42', '[]'])
+    h.expectQuiet()
   })
 })

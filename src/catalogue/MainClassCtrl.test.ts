@@ -133,11 +133,12 @@ describe('MainClassCtrl', () => {
       { choice: 'a specification', choose: (m: MainClassCtrl) => m.chooseSpecs(m.state.goodsGroup[0]) },
       { choice: 'the same specification again', choose: (m: MainClassCtrl) => m.chooseSpecs(m.state.goodsGroup.find((g) => g._id === m.state.good?._id)) },
     ])('choosing $choice resets the quantity to 1', async ({ choose }) => {
-      const { m } = await loaded()
+      const { h, m } = await loaded()
       m.addNum()
       m.addNum()
       choose(m)
       expect(m.state.good?.num).toBe(1)
+      h.expectQuiet()
     })
 
     it('marks go by equal values: two groups with one box_name, two goods with one goods_brief', async () => {
@@ -145,7 +146,7 @@ describe('MainClassCtrl', () => {
         category('c1', group('水', sku('g1', '550ml'), sku('g2', '550ml'), sku('g3', '1.5L')), group('水', sku('g4', '5L')), group('茶')),
         category('c1'),
       ]
-      const { m } = await loaded(twins)
+      const { h, m } = await loaded(twins)
       const marks = () => ({
         classes: m.state.classes.map((c) => m.isClassMarked(c)),
         groups: m.state.goods.map((g) => m.isGroupMarked(g)),
@@ -156,22 +157,25 @@ describe('MainClassCtrl', () => {
       expect(marks()).toEqual({ classes: [true, true], groups: [true, true, false], specs: [true] })
       m.toChangeGroup(m.state.goods[2])
       expect(marks()).toEqual({ classes: [true, true], groups: [false, false, true], specs: [] })
+      h.expectQuiet()
     })
 
     it('a category change sends the group area to its top; a group or specification does not', async () => {
-      const { m } = await loaded()
+      const { h, m } = await loaded()
       const top = m.state.groupTop
       m.toChangeGroup(m.state.goods[1])
       m.chooseSpecs(m.state.goodsGroup[1])
       expect(m.state.groupTop).toBe(top)
       m.toChangeClass(m.state.classes[1])
       expect(m.state.groupTop).toBe(top + 1)
+      h.expectQuiet()
     })
 
     it('the quantity is written into a copy, never into the catalogue as received', async () => {
-      const { m } = await loaded()
+      const { h, m } = await loaded()
       m.addNum()
       expect(m.state.goodsGroup[0]).not.toHaveProperty('num')
+      h.expectQuiet()
     })
   })
 
@@ -193,6 +197,7 @@ describe('MainClassCtrl', () => {
       const { from, to } = classFlightPoints(thumb, h.flight.screenRect())
       expect([from, to]).toEqual([{ x: 122, y: 432 }, { x: 375 / 4, y: 667 - 25 }])
       expect(h.flight.flights).toEqual([{ src: '/t/g3.svg', from, to }, { src: '/t/g1.svg', from, to }])
+      h.expectQuiet()
     })
 
     it('the goods line opens the chosen goods; the cart button the home tab\'s cart', async () => {
@@ -205,6 +210,7 @@ describe('MainClassCtrl', () => {
       h.nav.back()
       m.toCart()
       expect(h.nav.view.state?.name).toBe('tab.main_cart')
+      h.expectQuiet()
     })
   })
 })

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { flush } from '../platform/testing/FakeServer'
 import { category, goods, goodsGroup } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
+import { mountCounting } from '../platform/testing/renderCount'
 import { MainClassCtrl } from './MainClassCtrl'
 import MainClassView from './MainClassView.vue'
 
@@ -22,18 +22,9 @@ describe('MainClassView', () => {
     const m = h.model<MainClassCtrl>()
     h.http.take('api/catelog/goodslistbox').reply(BIG)
     await flush()
-    const updates: Record<string, number> = {}
-    const wrapper = mount(MainClassView, {
-      props: { model: m },
-      global: {
-        mixins: [{ updated(this: { $options: { __name?: string } }) {
-          const name = this.$options.__name ?? '?'
-          updates[name] = (updates[name] ?? 0) + 1
-        } }],
-      },
-    })
+    const { wrapper, updates, reset } = mountCounting(MainClassView, { model: m })
     const count = async (act: () => void) => {
-      for (const k of Object.keys(updates)) delete updates[k]
+      reset()
       act()
       await nextTick()
       return { rows: updates.ClassRow ?? 0, buttons: updates.ChoiceButton ?? 0, screen: updates.MainClassView ?? 0 }
@@ -47,5 +38,6 @@ describe('MainClassView', () => {
     expect(await count(() => m.chooseSpecs(m.state.goodsGroup[2]))).toEqual({ rows: 0, buttons: 2, screen: 1 })
     expect(await count(() => m.addNum())).toEqual({ rows: 0, buttons: 0, screen: 1 })
     wrapper.unmount()
+    h.expectQuiet()
   })
 })

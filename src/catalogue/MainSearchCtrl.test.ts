@@ -105,6 +105,7 @@ describe('MainSearchCtrl', () => {
       m.gosearch()
       expect(history(h)).toEqual(['水'])
       h.http.take('api/search').fail()
+      h.expectQuiet()
     })
   })
 
@@ -151,6 +152,7 @@ describe('MainSearchCtrl', () => {
       older.reply([goods('old')])
       await flush()
       expect(m.state.hots.map((g) => g._id)).toEqual(['new'])
+      h.expectQuiet()
     })
   })
 

@@ -3,8 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { makeHarness } from '../platform/testing/harness'
+import type { OnScreenWatch } from '../platform/ports'
 import { mountCounting } from '../platform/testing/renderCount'
 import { nowTime } from '../shell/format'
+import { ON_SCREEN } from '../shell/onScreen'
 import { MainSpecialCtrl } from './MainSpecialCtrl'
 import MainSpecialView from './MainSpecialView.vue'
 
@@ -39,5 +41,38 @@ describe('offer cards', () => {
     // the card whose offer started, and its bar
     expect(updates).toEqual({ OfferCountdown: 200, OfferCard: 1, 'van-progress': 1 })
     expect(wrapper.findAll('article')[0].text()).toContain('立即拼货')
+  })
+
+  it('a card off screen follows no tick, and shows the time of the moment it comes back', async () => {
+    const h = makeHarness({ screens: { MainSpecialCtrl } })
+    h.nav.go('tab.special')
+    const model = h.model<MainSpecialCtrl>()
+    h.http.take('api/goods/list/special').reply(offers(100))
+    await flushPromises()
+    // the first five cards are on screen; the page may move any card in or out
+    const moves: ((onScreen: boolean) => void)[] = []
+    const onScreen: OnScreenWatch = (_el, change) => {
+      change(moves.length < 5)
+      moves.push(change)
+      return () => {}
+    }
+    const { wrapper, updates, reset } = mountCounting(MainSpecialView, { model }, { ScreenBar: true }, { [ON_SCREEN]: onScreen })
+    const countdown = (i: number) => wrapper.findAll('.offer-countdown')[i].text()
+    await nextTick()
+    reset()
+    const before = countdown(50)
+
+    for (let tick = 0; tick < 3; tick++) {
+      h.clock.advance(1000)
+      await nextTick()
+    }
+    // three ticks, five countdowns each; the first card started and re-rendered once, with its bar
+    expect(updates).toEqual({ OfferCountdown: 15, OfferCard: 1, 'van-progress': 1 })
+    expect(countdown(50)).toBe(before)
+
+    moves[50](true)
+    await nextTick()
+    expect(countdown(50)).not.toBe(before)
+    expect(countdown(50)).toBe(countdown(49 - 45))
   })
 })

@@ -53,6 +53,7 @@ describe('MainWebViewCtrl', () => {
     const h = makeHarness({ store: { url1: 'javascript:parent.alert(1)', title1: '活动' }, screens: { MainWebViewCtrl } })
     h.nav.go('tab.main_webView', { id: '1' })
     expect([h.model<MainWebViewCtrl>().src, h.model<MainWebViewCtrl>().title]).toEqual(['', '活动'])
+    h.expectQuiet()
   })
 })
 

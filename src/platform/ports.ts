@@ -329,3 +329,9 @@ export interface WechatPage {
   onMenuShareTimeline(share: WechatTimelineShare): void
   onMenuShareAppMessage(share: WechatMessageShare): void
 }
+
+/**
+ * Tells `change` whether `el` is on screen (or about to be), now and whenever that changes;
+ * returns the stop. Views use it so that what is off screen costs nothing.
+ */
+export type OnScreenWatch = (el: Element, change: (onScreen: boolean) => void) => () => void

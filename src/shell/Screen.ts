@@ -7,6 +7,11 @@ import type { Reply } from './server'
 export interface RequestOptions {
   /** Show this screen's loading overlay until the answer comes (or the screen is left). */
   loading?: boolean
+  /**
+   * The answer sets an application-wide value (a badge), not this screen's own state: it is applied
+   * even when the screen has been left and discarded meanwhile (still only the newest of `kind`).
+   */
+  shared?: boolean
 }
 
 /** How the shell makes a screen model: the context, the state's parameters, the state. */
@@ -68,7 +73,7 @@ export abstract class Screen {
    * The one way a screen starts a request whose answer it handles later (the linter refuses a bare
    * `void call.then(...)` in a model); the server's replies and the outside services' answers
    * (the map service's geocoding) alike. Only the answer of the newest request of `kind` is applied,
-   * and none after the screen is discarded. With `loading`, the screen's own overlay
+   * and none after the screen is discarded unless `shared`. With `loading`, the screen's own overlay
    * shows until the answer comes, whatever it is, or until the screen is left.
    */
   protected request<R = Reply>(kind: string, call: Promise<R>, apply: (answer: R) => void, options: RequestOptions = {}): void {
@@ -78,7 +83,7 @@ export abstract class Screen {
     const epoch = this.loadingEpoch
     void call.then((answer) => {
       if (options.loading && epoch === this.loadingEpoch) this.hideLoading()
-      if (this.disposed || this.newest.get(kind) !== id) return
+      if ((this.disposed && !options.shared) || this.newest.get(kind) !== id) return
       apply(answer)
     })
   }

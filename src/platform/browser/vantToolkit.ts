@@ -1,8 +1,4 @@
-// The toolkit's message functions and their styles, loaded beside the first render rather than
-// before it.
-import 'vant/es/toast/style'
+// The toolkit's dialog and its styles, loaded when the first pop-up or alert opens.
 import 'vant/es/dialog/style'
 
-export { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast } from 'vant'
-/** The handle of a shown toast, for closing it early. */
-export type { ToastWrapperInstance } from 'vant'
+export { closeDialog, showDialog } from 'vant'

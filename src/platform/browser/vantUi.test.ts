@@ -4,7 +4,7 @@ import { LOADING_Z_INDEX, VantUi } from './vantUi'
 
 const toolkit = vi.hoisted(() => ({ shown: [] as unknown[], closed: 0 }))
 
-vi.mock('./vantToolkit', () => ({
+vi.mock('./vantToast', () => ({
   allowMultipleToast: () => {},
   showLoadingToast: (options: unknown) => {
     toolkit.shown.push(options)

@@ -1,6 +1,6 @@
 import type { ActionSheetOptions, InAppBrowserOptions, Phone, ToastPosition, Ui } from '../ports'
 import { overlays } from './overlays'
-import type { ToastWrapperInstance } from './vantToolkit'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from './vantToast'
 
 /** Overlays take the back key before the shell's navigation does. */
 const OVERLAY_BACK_PRIORITY = 400
@@ -14,23 +14,21 @@ export const LOADING_Z_INDEX = 900
 type Toolkit = typeof import('./vantToolkit')
 
 /**
- * The toolkit's messages and overlays with Vant. Its functions arrive in a chunk of their own;
- * calls made before it has arrived run in order once it has.
+ * The toolkit's messages and overlays with Vant. Toasts and the loading overlay are at hand at
+ * once; the dialogs' code arrives with the first pop-up, and dialogs asked for before it has
+ * arrived open in order once it has.
  */
 export class VantUi implements Ui {
-  private readonly toolkit: Promise<Toolkit>
+  private toolkit: Promise<Toolkit> | undefined
   private loadingCount = 0
   private loading: ToastWrapperInstance | undefined
 
   constructor(private readonly phone: Pick<Phone, 'registerBackButtonAction'>) {
-    this.toolkit = import('./vantToolkit').then((t) => {
-      t.allowMultipleToast()
-      return t
-    })
+    allowMultipleToast()
   }
 
   toast(text: string, position: ToastPosition = 'bottom'): void {
-    void this.toolkit.then((t) => t.showToast({ message: text, position, duration: TOAST_MS, className: 'shop-toast' }))
+    showToast({ message: text, position, duration: TOAST_MS, className: 'shop-toast' })
   }
 
   popup(title: string, onClose?: () => void): void {
@@ -44,25 +42,19 @@ export class VantUi implements Ui {
   showLoading(): void {
     // The back key keeps working: leaving the screen takes its overlay away.
     if (this.loadingCount++ > 0) return
-    void this.toolkit.then((t) => {
-      if (this.loadingCount === 0 || this.loading) return
-      this.loading = t.showLoadingToast({
-        duration: 0,
-        forbidClick: true,
-        className: 'shop-loading',
-        loadingType: 'spinner',
-        zIndex: LOADING_Z_INDEX,
-      })
+    this.loading ??= showLoadingToast({
+      duration: 0,
+      forbidClick: true,
+      className: 'shop-loading',
+      loadingType: 'spinner',
+      zIndex: LOADING_Z_INDEX,
     })
   }
 
   hideLoading(): void {
     if (this.loadingCount === 0 || --this.loadingCount > 0) return
-    void this.toolkit.then(() => {
-      if (this.loadingCount > 0) return
-      this.loading?.close()
-      this.loading = undefined
-    })
+    this.loading?.close()
+    this.loading = undefined
   }
 
   actionSheet(options: ActionSheetOptions, onChoose: (index: number) => void): void {
@@ -84,6 +76,7 @@ export class VantUi implements Ui {
   }
 
   private dialog(options: Parameters<Toolkit['showDialog']>[0], onClose?: () => void): void {
+    this.toolkit ??= import('./vantToolkit')
     void this.toolkit.then((t) => {
       const release = this.phone.registerBackButtonAction(() => {
         release()

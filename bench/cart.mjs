@@ -1,0 +1,57 @@
+// cartTap: "+" on the first row of a 200-item cart, from the input event to the frame that shows
+// it, at 4x CPU slowdown. Read in the page: the event's own time stamp, then the end of the
+// frame after it (a task queued from that frame's animation callback runs once it has painted).
+import { CPU_SLOWDOWN, phonePage, spread, throttle } from './lib.mjs'
+
+const ITEMS = 200
+const TAPS = 10
+
+async function signedInBuyer(base, mobile) {
+  await fetch(`${base}api/user/code?mobile=${mobile}`)
+  const { code } = await (await fetch(`${base}dev/sms?mobile=${mobile}`)).json()
+  const login = await fetch(`${base}api/user/login/quick`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: `mobile=${mobile}&code=${code}`,
+  })
+  return String((await login.json()).response.data._id)
+}
+
+/** Watches the page's clicks: for each, the time from the input to the end of the next frame. */
+function watchTaps() {
+  window.__taps = []
+  window.addEventListener('click', (event) => {
+    const start = event.timeStamp
+    requestAnimationFrame(() => setTimeout(() => window.__taps.push(performance.now() - start)))
+  }, true)
+}
+
+export async function cartBench(browser, base, { runs = 3 } = {}) {
+  const userId = await signedInBuyer(base, '13700001699')
+  const goods = (await (await fetch(`${base}api/goods?goods_id=1001`)).json()).response.data
+  const carts = Array.from({ length: ITEMS }, (_, i) => ({ ...goods, _id: `bench-${i}`, goods_name: `${goods.goods_name} ${i}`, num: 1, remark: 1 }))
+  const samples = []
+  for (let run = 0; run < runs; run++) {
+    const { context, page, cdp } = await phonePage(browser)
+    await page.addInitScript(({ id, list }) => {
+      localStorage.setItem('isLogin', '1')
+      localStorage.setItem('user_id', id)
+      localStorage.setItem('carts', list)
+      localStorage.setItem('recommandGoods', '[]')
+    }, { id: userId, list: JSON.stringify(carts) })
+    await page.addInitScript(watchTaps)
+    await page.goto(`${base}#/tab/cart`)
+    const plus = page.getByRole('button', { name: '增加' }).first()
+    await plus.waitFor()
+    await page.waitForTimeout(1000)
+    await throttle(cdp, { cpu: CPU_SLOWDOWN, network: null })
+    for (let i = 0; i < TAPS; i++) {
+      await plus.click()
+      await page.waitForFunction((n) => window.__taps.length >= n, i + 1)
+      await page.waitForTimeout(100)
+    }
+    samples.push(...(await page.evaluate(() => window.__taps)))
+    await context.close()
+  }
+  return { items: ITEMS, cpuSlowdown: CPU_SLOWDOWN, taps: samples.length, tapToPaintMs: spread(samples, 1) }
+}

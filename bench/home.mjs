@@ -1,0 +1,94 @@
+// firstLoad and homeContent: cold loads of the home on the phone profile, read from the browser's
+// network log and the page's own paint timings.
+import { PHONE_NETWORK, phonePage, spread, throttle } from './lib.mjs'
+
+const CARD = '.offer-card'
+const CODE = /\.(js|css)(\?|$)/
+
+/** Records when the first offer card is painted (the end of the frame that shows it), on the page's own clock. */
+function watchFirstCard() {
+  let found = false
+  const seen = () => {
+    if (found || !document.querySelector('.offer-card')) return
+    found = true
+    requestAnimationFrame(() => setTimeout(() => (window.__firstCard = performance.now())))
+  }
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true })
+}
+
+/** One cold load; every response that had finished when the first card showed. */
+async function loadOnce(browser, base, { network }) {
+  const { context, page, cdp } = await phonePage(browser)
+  await page.addInitScript(watchFirstCard)
+  const requests = new Map()
+  let clockOffset = 0
+  await cdp.send('Network.enable')
+  cdp.on('Network.requestWillBeSent', (e) => {
+    clockOffset = e.wallTime * 1000 - e.timestamp * 1000
+    requests.set(e.requestId, { url: e.request.url, type: e.type, start: e.timestamp * 1000 })
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) Object.assign(r, { head: e.response.encodedDataLength, encoding: e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? '' })
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) Object.assign(r, { end: e.timestamp * 1000, wire: e.encodedDataLength })
+  })
+  await throttle(cdp, { network })
+  await page.goto(base, { waitUntil: 'commit' })
+  await page.waitForSelector(CARD, { timeout: 60_000 })
+  await page.waitForFunction(() => window.__firstCard !== undefined)
+  const t = await page.evaluate(() => ({
+    origin: performance.timeOrigin,
+    card: window.__firstCard,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  }))
+  const cardWall = t.origin + t.card
+  const done = [...requests.values()].filter((r) => r.end !== undefined && r.end + clockOffset <= cardWall)
+  await context.close()
+  return { card: t.card, fcp: t.fcp, done }
+}
+
+function summarise(done) {
+  const code = done.filter((r) => CODE.test(new URL(r.url).pathname))
+  const other = done.filter((r) => !code.includes(r))
+  const body = (r) => Math.max(0, r.wire - (r.head ?? 0))
+  return {
+    codeBytes: code.reduce((n, r) => n + body(r), 0),
+    codeRequests: code.length,
+    otherBytes: other.reduce((n, r) => n + body(r), 0),
+    otherRequests: other.length,
+    wireBytes: done.reduce((n, r) => n + r.wire, 0),
+    files: code.map((r) => `${new URL(r.url).pathname.split('/').pop()} ${r.encoding || 'identity'} ${body(r)}`),
+  }
+}
+
+/** The least time the phone network allows: the document, then one wave of everything it names. */
+function floorMs(wireBytes) {
+  return 2 * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000
+}
+
+export async function homeBench(browser, base, runs = 9) {
+  const loads = []
+  for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, base, { network: PHONE_NETWORK }))
+  const sums = loads.map((l) => summarise(l.done))
+  const floors = sums.map((s) => floorMs(s.wireBytes))
+  return {
+    firstLoad: {
+      runs,
+      jsCssGzipBytes: spread(sums.map((s) => s.codeBytes)),
+      jsCssRequests: spread(sums.map((s) => s.codeRequests)),
+      otherBytes: spread(sums.map((s) => s.otherBytes)),
+      otherRequests: spread(sums.map((s) => s.otherRequests)),
+      files: sums[0].files,
+    },
+    homeContent: {
+      runs,
+      firstOfferCardMs: spread(loads.map((l) => l.card)),
+      firstContentfulPaintMs: spread(loads.map((l) => l.fcp)),
+      floorMs: spread(floors),
+      cardToFloor: spread(loads.map((l, i) => l.card / floors[i]), 2),
+    },
+  }
+}

@@ -1,0 +1,56 @@
+// ticker: main-thread time per one-second tick on the home with many running offers, from crafted
+// answers, at 4x CPU slowdown. Read from Chromium's own task accounting over 10 s.
+import { CPU_SLOWDOWN, phonePage, spread, throttle } from './lib.mjs'
+
+const SECONDS = 10
+const METRICS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration']
+
+/** `count` offers running for the next day, made from one real record of the server. */
+async function craftedOffers(base, count) {
+  const answer = await (await fetch(`${base}api/goods/list/special`)).json()
+  const model = answer.response.data[0]
+  const now = Math.round(Date.now() / 1000)
+  const data = Array.from({ length: count }, (_, i) => ({
+    ...model, _id: `bench-${i}`, box_name: `${model.box_name} ${i}`, start_time: now - 3600, end_time: now + 86400 + i * 37, stock: 50 + i, sales: 10,
+  }))
+  return JSON.stringify({ response: { success: 1, data } })
+}
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics')
+  const byName = Object.fromEntries(list.map((m) => [m.name, m.value * 1000]))
+  return Object.fromEntries(METRICS.map((k) => [k, byName[k]]))
+}
+
+async function measureOnce(browser, base, body) {
+  const { context, page, cdp } = await phonePage(browser)
+  await page.route('**/api/goods/list/special', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
+  await page.goto(base)
+  if (body.includes('bench-0')) await page.waitForSelector('.offer-card')
+  await page.waitForTimeout(1500)
+  await cdp.send('Performance.enable')
+  await throttle(cdp, { cpu: CPU_SLOWDOWN, network: null })
+  await page.waitForTimeout(1000)
+  const before = await metrics(cdp)
+  await page.waitForTimeout(SECONDS * 1000)
+  const after = await metrics(cdp)
+  await context.close()
+  return Object.fromEntries(METRICS.map((k) => [k, (after[k] - before[k]) / SECONDS]))
+}
+
+export async function tickerBench(browser, base, { runs = 3, counts = [0, 100, 500] } = {}) {
+  const result = { cpuSlowdown: CPU_SLOWDOWN, seconds: SECONDS, runs }
+  for (const count of counts) {
+    const body = await craftedOffers(base, count)
+    const samples = []
+    for (let i = 0; i < runs; i++) samples.push(await measureOnce(browser, base, body))
+    const key = count === 0 ? 'restingNoOffers' : `offers${count}`
+    result[key] = {
+      busyMsPerTick: spread(samples.map((s) => s.TaskDuration), 1),
+      scriptMsPerTick: spread(samples.map((s) => s.ScriptDuration), 1),
+      layoutMsPerTick: spread(samples.map((s) => s.LayoutDuration), 1),
+      styleMsPerTick: spread(samples.map((s) => s.RecalcStyleDuration), 1),
+    }
+  }
+  return result
+}

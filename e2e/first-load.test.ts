@@ -1,0 +1,33 @@
+import { expect, test, type Page } from '@playwright/test'
+import { registerBuyer, signedIn, skipGuide, title } from './fixtures'
+
+/** Counts the requests of each server path the page sends from now on. */
+function countRequests(page: Page) {
+  const counts = new Map<string, number>()
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname.replace(/^\//, '')
+    if (path.startsWith('api')) counts.set(path, (counts.get(path) ?? 0) + 1)
+  })
+  return counts
+}
+
+test('the home asks for each of its answers once, though the page starts them before the client runs', async ({ page }) => {
+  await skipGuide(page)
+  const counts = countRequests(page)
+  await page.goto('./')
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await expect(page.getByRole('img', { name: '横幅 1' }).first()).toBeVisible()
+  expect(Object.fromEntries(counts)).toEqual({ 'api/main': 1, 'api/goods/list/special': 1, api: 1 })
+})
+
+test('a goods detail opened from the home asks for its goods once, beside its code', async ({ page, request }) => {
+  await skipGuide(page)
+  await signedIn(page, await registerBuyer(request, '13700001601'))
+  await page.goto('./')
+  await expect(page.getByRole('img', { name: '横幅 1' }).first()).toBeVisible()
+  const counts = countRequests(page)
+  await page.getByRole('img', { name: '横幅 1' }).first().click()
+  await expect(title(page)).toHaveText('商品详情')
+  await expect(page.getByRole('button', { name: '加入购物车' })).toBeVisible()
+  expect(counts.get('api/goods')).toBe(1)
+})

@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from 'vitest'
+import { FIRST_REQUESTS, firstRequestsOf, startFirstRequests } from './firstRequests'
+import { flush, type FakeServer } from './platform/testing/FakeServer'
+import { makeHarness, type Harness } from './platform/testing/harness'
+import { screenModule, SCREEN_NAMES } from './screens'
+import { EarlyAnswers } from './shell/earlyAnswers'
+import { STATES } from './shell/navigationMap'
+import type { Flavour } from './shell/settings'
+import { Server } from './shell/server'
+
+const SIGNED_IN = { isLogin: '1', user_id: 'u1', carts: '[]', recommandGoods: '[]', guide: '1' }
+const SIGNED_OUT = { carts: '[]', recommandGoods: '[]', guide: '1' }
+
+/** GETs a screen sends that depend on more than the store and its parameter (the page's address). */
+const LEFT_TO_THE_SCREEN: Readonly<Record<string, string[]>> = { AccountBusinessCtrl: ['pay/util/wx_share.php'] }
+
+/** Lets every open request fail, so the screens settle with nothing to show; map calls play no part. */
+async function failAll(h: Harness) {
+  while (h.http.open.length > 0) {
+    const [method, path] = h.http.open[0].split(' ')
+    h.http.take(path, method as 'GET').fail()
+  }
+  for (const calls of [h.map.locates, h.map.lookups, h.map.searches]) calls.splice(0)
+  await flush()
+}
+
+const getsSent = (http: FakeServer, screen: string) =>
+  http.sent.filter((r) => r.method === 'GET' && !LEFT_TO_THE_SCREEN[screen]?.includes(r.path)).map((r) => r.request.url).sort()
+
+describe('FIRST_REQUESTS', () => {
+  // Every screen with code of its own, as a buyer reaches it: the line must name exactly the GETs
+  // its model sends on creation and entry, or the head start is lost (or, worse, sent for nothing).
+  const cases = SCREEN_NAMES.flatMap((screen) => {
+    const state = STATES.find((s) => s.screen === screen)!
+    const flavours: Flavour[] = screen === 'MainCtrl' ? ['android', 'ios', 'wechat'] : ['android']
+    const inputs = [
+      ...flavours.map((flavour) => ({ flavour, id: '42', buyer: 'signed in' })),
+      { flavour: 'android' as const, id: '澜 禾&=?', buyer: 'signed in' },
+      { flavour: 'android' as const, id: '42', buyer: 'signed out' },
+    ]
+    return inputs.map((input) => ({ screen, state: state.name, ...input }))
+  })
+
+  it.each(cases)('$screen ($flavour, id $id, $buyer) sends what its line says', async ({ screen, state, flavour, id, buyer }) => {
+    const { Model } = await screenModule(screen)
+    const h = makeHarness({ store: buyer === 'signed in' ? SIGNED_IN : SIGNED_OUT, settings: { flavour }, screens: { [screen]: Model } })
+    // the store as the shell reads it at the moment of navigation
+    const input = { store: h.ctx.store, params: { id }, settings: h.ctx.settings, now: h.clock.now() }
+    const expected = firstRequestsOf(screen, input)
+    h.nav.go(state, { id })
+    expect(getsSent(h.http, screen)).toEqual(expected.map(([path, query]) => h.ctx.server.url(path, query)).sort())
+    await failAll(h)
+    h.expectQuiet()
+  })
+
+  it('has a line only for registered screens', () => {
+    for (const screen of Object.keys(FIRST_REQUESTS)) expect(SCREEN_NAMES).toContain(screen)
+  })
+})
+
+describe('startFirstRequests', () => {
+  it("sends a screen's first request at navigation, beside its code, and the screen takes that answer", async () => {
+    // a registry of its own, in which no screen's code has arrived yet
+    vi.resetModules()
+    const { screenFactory } = await import('./screens')
+    const h = makeHarness({ store: SIGNED_IN, factory: (ctx) => screenFactory(() => ctx, (screen, params) => startFirstRequests(ctx, early, screen, params)) })
+    const early = new EarlyAnswers(h.http, h.clock)
+    h.ctx.server = new Server(early, h.ctx.settings.basePath, h.clock)
+    h.nav.go('tab.main_detail', { id: '42' })
+    expect(h.nav.view.model).toBeNull()
+    h.http.take('api/goods', 'GET').reply({ _id: '42', banners: [] })
+    await expect.poll(() => h.nav.view.model).not.toBeNull()
+    await flush()
+    expect(h.http.sent).toHaveLength(1)
+    expect(h.nav.view.model).toMatchObject({ state: { good: { _id: '42', num: 1 } } })
+    h.expectQuiet()
+  })
+})
