@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { tabBar, title, touch } from './fixtures'
-import { REQUEST_TIMEOUT_MS } from '../src/shell/server'
+import { REQUEST_TIMEOUT_MS } from '../src/shell/settings'
 import { STORAGE_FULL_TOAST } from '../src/shell/store'
 
 /**

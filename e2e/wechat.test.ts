@@ -61,6 +61,12 @@ test('binds a phone number with the demo invitation code', async ({ page }) => {
   await invite.fill('888888')
   await login.click()
   await expect(page).toHaveURL(/#\/tab\/main$/)
+
+  // "游客登录" answers the keyboard as well as a tap
+  await go(page, '#/tab/main_wxLogin')
+  await page.getByRole('button', { name: '游客登录' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/tab\/main$/)
 })
 
 test('the credit screen draws its chart, encodes the invitation in its QR code and sets the share menus', async ({ page, baseURL }) => {

@@ -72,7 +72,8 @@ export class MainCtrl extends OfferScreen<{
     this.request('content', server.get('api/main'), (reply) => {
       if (reply.ok && isRecord(reply.data)) this.showContent(reply.data)
     })
-    nav.discardKept()
+    // the WeChat take-over loads once its answers are in, when the buyer may have left the home
+    nav.discardKept(this)
     nav.clearHistory()
     if (store.get('carts') === null) store.set('carts', '[]')
     if (store.get('recommandGoods') === null) store.set('recommandGoods', '[]')

@@ -89,7 +89,7 @@ export interface Phone {
   /** Runs `fn` once the platform is ready (at once, later, when it already is). */
   ready(fn: () => void): void
   readonly userAgent: string
-  /** The address the page was opened with (for the WeChat browser flavour's code). */
+  /** The page's address as it stands: its query carries WeChat's code, and the credit screen signs it for sharing. */
   readonly pageUrl: string
   exit(): void
   /** Registers a back-key handler; the highest priority wins. Returns its removal. */

@@ -5,7 +5,7 @@ import type { Context } from './context'
 import type { NavParams, StateDef } from './navigationMap'
 import { BACK_PRIORITY } from './navigation'
 import { Screen } from './Screen'
-import { REQUEST_TIMEOUT_MS } from './server'
+import { REQUEST_TIMEOUT_MS } from './settings'
 
 /** A screen that loads one kind of answer with its overlay. */
 class Loader extends Screen {

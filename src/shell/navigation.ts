@@ -127,10 +127,13 @@ export class Navigator {
     this.nextWithoutBack = true
   }
 
-  /** Discards every kept screen but the one on show; their next entry creates them again. */
-  discardKept(): void {
+  /**
+   * Discards every kept screen but the one on show and `keep`; their next entry creates them
+   * again. A screen that discards while it is not on show passes itself as `keep`.
+   */
+  discardKept(keep?: Screen): void {
     for (const [name, model] of this.keptModels) {
-      if (model === this.view.model) continue
+      if (model === this.view.model || model === keep) continue
       model.dispose()
       this.keptModels.delete(name)
     }

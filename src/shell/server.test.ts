@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { FakeClock } from '../platform/testing/FakeClock'
 import { FAKE_BASE, FakeServer, flush } from '../platform/testing/FakeServer'
-import { encodeParams, readReply, REQUEST_TIMEOUT_MS, Server } from './server'
+import { encodeParams, readReply, Server } from './server'
+import { REQUEST_TIMEOUT_MS } from './settings'
 
 function makeServer(timeoutMs?: number) {
   const http = new FakeServer()

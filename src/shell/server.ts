@@ -1,5 +1,6 @@
 import type { HttpMethod, HttpPort } from '../platform/ports'
 import { withTimeout, type TimeoutClock } from '../platform/timeout'
+import { REQUEST_TIMEOUT_MS } from './settings'
 import { isRecord, type JsonRecord } from './store'
 
 /** A value as a screen has it; `undefined` (never received) travels as the text "undefined". */
@@ -82,9 +83,6 @@ function firstText(...values: unknown[]): string | undefined {
   for (const v of values) if (typeof v === 'string' && v !== '') return v
   return undefined
 }
-
-/** How long a request may go without an answer before it counts as failed. */
-export const REQUEST_TIMEOUT_MS = 20_000
 
 /**
  * The shop's server under one base address. GET, DELETE and PUT carry their values in the query,

@@ -1,4 +1,8 @@
-import { REQUEST_TIMEOUT_MS } from './server'
+/**
+ * How long a request may go without an answer before it counts as failed. Kept here, not beside
+ * the server calls, so the WeChat entry page loads the settings without any of the client.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000
 
 /** How the home screen starts: store `device` and load, or take the WeChat identity over first. */
 export type Flavour = 'android' | 'ios' | 'wechat'

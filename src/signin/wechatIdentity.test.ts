@@ -4,6 +4,7 @@ import { FakePhone } from '../platform/testing/FakeBridges'
 import { flush, type FakeRequest } from '../platform/testing/FakeServer'
 import { wxUserInfo } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
+import { MainWxLoginCtrl } from './MainWxLoginCtrl'
 import { codeFromQuery } from './wechatIdentity'
 
 const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 12) Mobile MicroMessenger/8.0.40'
@@ -29,7 +30,7 @@ describe('codeFromQuery', () => {
 
 describe('the WeChat identity take-over at the home\'s creation', () => {
   function open(userAgent = WECHAT_UA, pageUrl = 'http://shop.test/index.html?userid=&code=c0de&state=STATE') {
-    const h = makeHarness({ store: { guide: '1', isLogin: '0' }, settings: { flavour: 'wechat' }, screens: { MainCtrl }, phone: new FakePhone(userAgent, pageUrl) })
+    const h = makeHarness({ store: { guide: '1', isLogin: '0' }, settings: { flavour: 'wechat' }, screens: { MainCtrl, MainWxLoginCtrl }, phone: new FakePhone(userAgent, pageUrl) })
     h.nav.go('tab.main')
     h.http.take('api', 'GET').reply(null, { cart_timestamp: 't1' })
     return h
@@ -58,6 +59,25 @@ describe('the WeChat identity take-over at the home\'s creation', () => {
     h.http.take('api/main').reply({ activity: [], banner: [] })
     h.http.take('api/goods/list/special').reply([])
     await flush()
+    h.expectQuiet()
+  })
+
+  it('a take-over that ends while the buyer is on another screen keeps the home: WeChat\'s one-time code is not spent twice', async () => {
+    const h = open()
+    const home = h.model<MainCtrl>()
+    h.nav.go('tab.main_wxLogin')
+    h.http.take('pay/util/wx_access.php').json(WX_INFO)
+    await flush()
+    h.http.take('api/user').reply({ _id: 'user-7' })
+    await flush()
+    h.http.take('api/main').reply({ activity: [], banner: [] })
+    h.http.take('api/goods/list/special').reply([])
+    await flush()
+
+    h.nav.go('tab.main')
+    expect(h.model()).toBe(home)
+    h.http.take('api').reply(null, { cart_timestamp: 't1' })
+    expect(h.http.open).toEqual([])
     h.expectQuiet()
   })
 
