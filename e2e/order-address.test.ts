@@ -37,13 +37,13 @@ test('from the order confirmation: add an address on the map, edit it, delete it
   await expect(place).toContainText('静安便民超市')
   await place.click()
   await expect(page.getByPlaceholder('收货地址')).toHaveValue('静安便民超市')
-  await expect(page.getByPlaceholder('详细地址')).toHaveValue('上海市静安区人民路11号')
+  await expect(page.getByPlaceholder('详细地址')).toHaveValue('人民路11号')
   await page.getByRole('button', { name: '添加地址' }).click()
 
   // past the list, back on the confirmation, which shows the new address and the server's fee for it
   await expect(title(page)).toHaveText('核对订单')
   await expect(page.getByText('收货人: 赵六')).toBeVisible()
-  await expect(page.getByText('收货地址: 上海市上海市静安区上海市静安区人民路11号')).toBeVisible()
+  await expect(page.getByText('收货地址: 上海市上海市静安区人民路11号')).toBeVisible()
   await expect(feeCell(page)).toContainText('50.00元')
   await expect(page.locator('.shop-bottom-bar')).toContainText('应付￥536.00元')
 

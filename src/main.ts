@@ -61,7 +61,7 @@ const lazyGeocoder: Geocoder = {
 const map =
   settings.map === 'baidu'
     ? baiduMap({ scriptUrl: settings.mapScriptUrl, ak: settings.mapAk })
-    : new SimulatedMap(fetchHttp, settings.basePath, navigator.geolocation)
+    : new SimulatedMap(fetchHttp, settings.basePath, navigator.geolocation, { clock: browserClock, ms: settings.requestTimeoutMs })
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
   store: new Store(browserStore(), () => ui.toast(STORAGE_FULL_TOAST)),

@@ -20,7 +20,10 @@ interface Place {
   point: { x: number; y: number }
 }
 
-/** Eight places in a ring around a point, named after the district it lies in. */
+/**
+ * Eight places in a ring around a point, named after the district it lies in. `addr` is the street
+ * part alone, as the map service gives it: the shop's geocoding supplies province, city and district.
+ */
 function placesAround(p: Point, d: District): Place[] {
   const short = d.district.replace(/(新区|区)$/, '')
   return KINDS.map((kind, i) => {
@@ -28,7 +31,7 @@ function placesAround(p: Point, d: District): Place[] {
     const r = 0.002 + (i % 3) * 0.0015
     return {
       name: `${short}${kind}`,
-      addr: `${d.city}${d.district}${STREETS[i]}${(i + 1) * 11}号`,
+      addr: `${STREETS[i]}${(i + 1) * 11}号`,
       point: { x: round6(p.lng + r * Math.cos(angle)), y: round6(p.lat + r * Math.sin(angle)) },
     }
   })

@@ -73,13 +73,16 @@ describe('demo pages', () => {
 })
 
 describe('the simulated map', () => {
-  it('lists nearby places whose points the shop can place in a district', async () => {
+  it('lists nearby places whose points the shop can place in a district, with the street alone as addr', async () => {
     const { body } = await server.get('/demo/map/nearby', [['lat', 31.221754], ['lng', 121.491691]])
     expect(body.result.pois.length).toBeGreaterThan(3)
     for (const poi of body.result.pois) {
       expect(poi.name && poi.addr).toBeTruthy()
       const back = await server.get('/api/address/geocoder', [['lat', poi.point.y], ['lng', poi.point.x]])
       expect(back.body.response.success).toBe(1)
+      // the geocoding gives the place its city and district; the street address must not repeat them
+      const { city, district } = back.body.response.data.result.addressComponent
+      expect([poi.addr.includes(city), poi.addr.includes(district)]).toEqual([false, false])
     }
   })
 

@@ -117,15 +117,15 @@ describe('CartAddressMapCtrl', () => {
   })
 
   describe('search', () => {
-    it('searches the text of the moment 100 ms after the last change, lists only results with a city, and the newest search wins', async () => {
+    it('each change searches the text of its moment 100 ms later, only results with a city are listed, and the newest search wins', async () => {
       const { h, m } = open()
       await settle(h)
       m.showsuggest()
       expect(m.state.models.oncomplate).toBe(true)
       m.searchText('静')
-      h.clock.advance(SEARCH_DELAY_MS - 1)
+      h.clock.advance(SEARCH_DELAY_MS / 2)
       m.searchText('静安')
-      h.clock.advance(SEARCH_DELAY_MS - 1)
+      h.clock.advance(SEARCH_DELAY_MS / 2 - 1)
       expect(h.map.searches).toHaveLength(0)
       h.clock.advance(1)
       const first = h.map.takeSearch()
@@ -133,9 +133,11 @@ describe('CartAddressMapCtrl', () => {
       expect(first.query.view).toBe(h.map.view)
       m.searchText('静安区')
       h.clock.advance(SEARCH_DELAY_MS)
-      const second = h.map.takeSearch()
+      const [fromSecondChange, second] = [h.map.takeSearch(), h.map.takeSearch()]
+      expect([fromSecondChange.query.text, second.query.text]).toEqual(['静安区', '静安区'])
       second.answer([searchResult(), searchResult({ title: '公交71路', city: '' })])
       first.answer([searchResult({ title: '旧的' })])
+      fromSecondChange.answer([searchResult({ title: '旧的' })])
       await flush()
       expect(m.state.results.map((r) => r.title)).toEqual(['静安区'])
       m.Cancel()
@@ -206,6 +208,19 @@ describe('CartAddressMapCtrl', () => {
       await settle(h)
       h.nav.backKey()
       expect([h.nav.current?.name, h.kv.getItem('isAddressMap')]).toEqual(['tab.cart_addAddress', null])
+      h.expectQuiet()
+    })
+
+    it('a pick answered after the system back key left the picker changes nothing', async () => {
+      const { h, m } = open()
+      await settle(h)
+      m.chooseAddress(nearbyPlace())
+      const r = h.http.take('api/address/geocoder')
+      h.nav.backKey()
+      expect(h.ui.loading).toBe(0)
+      r.reply(geocoded())
+      await flush()
+      expect([h.nav.current?.name, h.kv.getItem('map_address'), h.kv.getItem('isAddressMap')]).toEqual(['tab.cart_addAddress', JSON.stringify(FORM), null])
       h.expectQuiet()
     })
   })

@@ -1,6 +1,6 @@
 import { markRaw, reactive, shallowRef } from 'vue'
 import type { MapPoint, MapView, NearbyPlace, SearchResult, TimerHandle } from '../platform/ports'
-import { Screen } from '../shell/Screen'
+import { Screen, type RequestOptions } from '../shell/Screen'
 import { isRecord } from '../shell/store'
 
 /** Where every entry starts: the shop's depot at zoom level 12. */
@@ -24,7 +24,8 @@ export class CartAddressMapCtrl extends Screen {
 
   /** Moves on with every showing and every leave, so no answer of an earlier showing lands. */
   private showing = 0
-  private searchTimer: TimerHandle | undefined
+  /** The searches each change of the text has yet to start. */
+  private readonly searchTimers = new Set<TimerHandle>()
 
   override enter(): void {
     this.showing++
@@ -47,7 +48,7 @@ export class CartAddressMapCtrl extends Screen {
   override leave(): void {
     super.leave()
     this.showing++
-    this.cancelSearch()
+    this.cancelSearches()
     this.map.value?.destroy()
     this.map.value = null
   }
@@ -72,14 +73,14 @@ export class CartAddressMapCtrl extends Screen {
     this.state.models.oncomplate = false
   }
 
-  /** The search text changed: the search for the text of that moment starts a little later. */
+  /** The search text changed: this change starts its own search, for the text of that moment, a little later. */
   searchText(text: string): void {
     this.state.models.query = text
-    this.cancelSearch()
-    this.searchTimer = this.after(SEARCH_DELAY_MS, () => {
-      this.searchTimer = undefined
+    const timer = this.after(SEARCH_DELAY_MS, () => {
+      this.searchTimers.delete(timer)
       this.search(this.state.models.query)
     })
+    this.searchTimers.add(timer)
   }
 
   chooseAddress(area: NearbyPlace): void {
@@ -123,7 +124,8 @@ export class CartAddressMapCtrl extends Screen {
 
   private pick(point: MapPoint, remark: string, detailedAddress: string): void {
     const call = this.ctx.server.get('api/address/geocoder', [['lat', point.lat], ['lng', point.lng]])
-    this.request('geocoder', call, (reply) => {
+    // the back key may leave the picker while the overlay shows: a late answer must not pick
+    this.latest('geocoder', call, (reply) => {
       const place = placeOf(reply.data)
       if (!reply.ok || !place) {
         if (reply.message) this.ctx.ui.toast(reply.message, 'bottom')
@@ -140,18 +142,17 @@ export class CartAddressMapCtrl extends Screen {
     }, { loading: true })
   }
 
-  /** A map answer lands only when it is the newest of its kind and belongs to this showing. */
-  private latest<T>(kind: 'locate' | 'nearby' | 'search', call: Promise<T>, apply: (answer: T) => void): void {
+  /** An answer lands only when it is the newest of its kind and belongs to this showing. */
+  private latest<T>(kind: 'locate' | 'nearby' | 'search' | 'geocoder', call: Promise<T>, apply: (answer: T) => void, options?: RequestOptions): void {
     const showing = this.showing
     this.request(kind, call, (answer) => {
       if (showing === this.showing) apply(answer)
-    })
+    }, options)
   }
 
-  private cancelSearch(): void {
-    if (this.searchTimer === undefined) return
-    this.stopTimer(this.searchTimer)
-    this.searchTimer = undefined
+  private cancelSearches(): void {
+    for (const timer of this.searchTimers) this.stopTimer(timer)
+    this.searchTimers.clear()
   }
 }
 

@@ -1,4 +1,5 @@
-import type { Clock, HttpMethod, HttpPort } from '../platform/ports'
+import type { HttpMethod, HttpPort } from '../platform/ports'
+import { withTimeout, type TimeoutClock } from '../platform/timeout'
 import { REQUEST_TIMEOUT_MS } from './settings'
 import { isRecord, type JsonRecord } from './store'
 
@@ -92,7 +93,7 @@ export class Server {
   constructor(
     private readonly http: HttpPort,
     private readonly basePath: string,
-    private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+    private readonly clock: TimeoutClock,
     private readonly timeoutMs = REQUEST_TIMEOUT_MS,
   ) {}
 
@@ -128,13 +129,6 @@ export class Server {
         ...(isForm ? { body: encodeParams(params), headers: { 'Content-Type': FORM_CONTENT_TYPE } } : {}),
       })
       .then((response) => readReply(response.status, response.text), () => failedReply())
-    return new Promise((resolve) => {
-      // an answer after the time-out is dropped: the caller has already been told it failed
-      const timer = this.clock.setTimeout(() => resolve(failedReply()), this.timeoutMs)
-      void answer.then((reply) => {
-        this.clock.clearTimeout(timer)
-        resolve(reply)
-      })
-    })
+    return withTimeout(answer, failedReply, this.timeoutMs, this.clock)
   }
 }

@@ -170,4 +170,18 @@ describe('baiduMap', () => {
     expect(await service.nearby(OPTIONS.center)).toBeUndefined()
     expect(view.center()).toEqual(OPTIONS.center)
   })
+
+  it('after a script that could not load, the next opening of the picker loads it again', async () => {
+    const loading = { loads: false }
+    const { service, scripts, arrive } = setup(loading)
+    service.createView(OPTIONS)
+    arrive()
+    expect(await service.locate()).toEqual({ ok: false, status: 7 })
+    loading.loads = true
+    service.createView(OPTIONS)
+    expect(scripts).toHaveLength(2)
+    const found = service.locate()
+    arrive()
+    expect(await found).toMatchObject({ ok: true })
+  })
 })

@@ -89,18 +89,28 @@ function browserHost(): ScriptHost {
   }
 }
 
-/** Loads the page interface once, on first use; resolves `undefined` when it cannot be had. */
-function loader(settings: BaiduMapSettings, host: () => ScriptHost): () => Promise<BMapApi | undefined> {
+/**
+ * Loads the page interface once, on first use; resolves `undefined` when it cannot be had. With
+ * `retry`, a load that failed (the phone was offline) is tried again instead of failing for good.
+ */
+function loader(settings: BaiduMapSettings, host: () => ScriptHost): (retry?: boolean) => Promise<BMapApi | undefined> {
   let loading: Promise<BMapApi | undefined> | undefined
-  return () =>
-    (loading ??= new Promise((resolve) => {
+  let failed = false
+  return (retry = false) => {
+    if (retry && failed) loading = undefined
+    return (loading ??= new Promise((resolve) => {
+      failed = false
       const h = host()
       const present = h.global.BMap as BMapApi | undefined
       if (present) return resolve(present)
       h.global[READY_CALLBACK] = () => resolve(h.global.BMap as BMapApi | undefined)
       const join = settings.scriptUrl.includes('?') ? '&' : '?'
-      h.addScript(`${settings.scriptUrl}${join}ak=${encodeURIComponent(settings.ak)}&callback=${READY_CALLBACK}`, () => resolve(undefined))
+      h.addScript(`${settings.scriptUrl}${join}ak=${encodeURIComponent(settings.ak)}&callback=${READY_CALLBACK}`, () => {
+        failed = true
+        resolve(undefined)
+      })
     }))
+  }
 }
 
 /** A view whose map is built once the interface has arrived and the view has its container. */
@@ -179,8 +189,9 @@ export function baiduMap(settings: BaiduMapSettings, host: () => ScriptHost = br
   const api = loader(settings, host)
   return {
     createView: (options) => {
-      // the script starts loading as the picker opens, not when its view is first drawn
-      void api()
+      // the script starts loading as the picker opens, not when its view is first drawn; each
+      // opening tries again after a failed load
+      void api(true)
       return new BaiduMapView(options, api)
     },
     async locate(): Promise<LocateResult> {

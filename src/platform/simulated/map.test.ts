@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import type { HttpRequest, HttpResponse } from '../ports'
+import { FakeClock } from '../testing/FakeClock'
+import { flush } from '../testing/FakeServer'
+import type { HttpPort, HttpRequest, HttpResponse } from '../ports'
 import { LOCATE_STATUS, SimulatedMap } from './map'
+
+const TIMEOUT_MS = 20_000
+const VIEW = { center: { lng: 0, lat: 0 }, zoom: 12, minZoom: 5, maxZoom: 30, doubleClickZoom: false }
+
+function simulated(port: HttpPort, geo?: Geolocation, clock = new FakeClock()) {
+  return new SimulatedMap(port, 'http://shop.test/', geo, { clock, ms: TIMEOUT_MS })
+}
 
 function http(answer: (r: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
   const sent: string[] = []
@@ -21,10 +30,25 @@ describe('SimulatedMap', () => {
       status: 200,
       text: JSON.stringify(r.url.includes('nearby') ? { status: 0, result: { pois } } : { status: 0, results }),
     }))
-    const map = new SimulatedMap(port, 'http://shop.test/', undefined)
+    const clock = new FakeClock()
+    const map = simulated(port, undefined, clock)
     expect(await map.nearby({ lng: 121.48, lat: 31.23 })).toEqual([pois[0]])
-    expect(await map.search(map.createView({ center: { lng: 0, lat: 0 }, zoom: 12, minZoom: 5, maxZoom: 30, doubleClickZoom: false }), '静 安')).toEqual(results)
+    expect(await map.search(map.createView(VIEW), '静 安')).toEqual(results)
     expect(sent).toEqual(['http://shop.test/demo/map/nearby?lat=31.23&lng=121.48', 'http://shop.test/demo/map/search?query=%E9%9D%99%20%E5%AE%89'])
+    expect(clock.pending).toBe(0)
+  })
+
+  it('a look-up that never answers ends as failed after the server requests\' time-out', async () => {
+    const clock = new FakeClock()
+    const map = simulated({ send: () => new Promise<HttpResponse>(() => {}) }, undefined, clock)
+    const answers = Promise.all([map.nearby({ lng: 1, lat: 2 }), map.search(map.createView(VIEW), '静安')])
+    let ended = false
+    void answers.then(() => (ended = true))
+    clock.advance(TIMEOUT_MS - 1)
+    await flush()
+    expect(ended).toBe(false)
+    clock.advance(1)
+    expect(await answers).toEqual([undefined, undefined])
   })
 
   it.each([
@@ -33,7 +57,7 @@ describe('SimulatedMap', () => {
     { case: 'text that is not JSON', answer: () => ({ status: 200, text: '<html>' }) },
     { case: 'no answer', answer: () => Promise.reject(new Error('down')) },
   ])('$case fails the look-up without throwing', async ({ answer }) => {
-    const map = new SimulatedMap(http(answer).port, 'http://shop.test/', undefined)
+    const map = simulated(http(answer).port)
     expect(await map.nearby({ lng: 1, lat: 2 })).toBeUndefined()
   })
 
@@ -44,7 +68,7 @@ describe('SimulatedMap', () => {
     { case: 'a time-out', geo: geolocation({ code: 3 }), result: { ok: false, status: LOCATE_STATUS.timeout } },
     { case: 'no geolocation', geo: undefined, result: { ok: false, status: LOCATE_STATUS.serviceUnavailable } },
   ])('the locator with $case', async ({ geo, result }) => {
-    const map = new SimulatedMap(http(() => ({ status: 200, text: '{}' })).port, 'http://shop.test/', geo)
+    const map = simulated(http(() => ({ status: 200, text: '{}' })).port, geo)
     expect(await map.locate()).toEqual(result)
   })
 })

@@ -1,6 +1,7 @@
 import { MapEvents } from '../mapEvents'
 import { nearbyPlaces, searchResults } from '../mapPlaces'
 import type { HttpPort, LocateResult, MapPoint, MapService, MapView, MapViewOptions, NearbyPlace, SearchResult } from '../ports'
+import { withTimeout, type TimeoutClock } from '../timeout'
 import type { MapSurface } from './mapSurface'
 
 /**
@@ -76,6 +77,12 @@ function clampZoom(zoom: number, { minZoom, maxZoom }: MapViewOptions): number {
   return Math.min(maxZoom, Math.max(minZoom, Math.round(zoom)))
 }
 
+/** How long a look-up of the demo server may go unanswered: the server requests' own time-out. */
+export interface LookupTimeout {
+  clock: TimeoutClock
+  ms: number
+}
+
 /**
  * The map service of the browser build: a map drawn by the client itself, the demo server's
  * nearby places and keyword search, and the browser's geolocation as the locator.
@@ -85,6 +92,7 @@ export class SimulatedMap implements MapService {
     private readonly http: HttpPort,
     private readonly basePath: string,
     private readonly geolocation: Geolocation | undefined,
+    private readonly timeout: LookupTimeout,
   ) {}
 
   createView(options: MapViewOptions): MapView {
@@ -114,13 +122,13 @@ export class SimulatedMap implements MapService {
     return isLoose(body) && body.status === 0 ? searchResults(body.results) : undefined
   }
 
-  private async get(path: string): Promise<unknown> {
-    try {
-      const answer = await this.http.send({ method: 'GET', url: this.basePath + path })
-      return answer.status >= 200 && answer.status < 300 ? (JSON.parse(answer.text) as unknown) : undefined
-    } catch {
-      return undefined
-    }
+  /** The parsed answer; `undefined` for none, a failure, or no answer within the time-out. */
+  private get(path: string): Promise<unknown> {
+    const answer = this.http.send({ method: 'GET', url: this.basePath + path }).then(
+      (a) => (a.status >= 200 && a.status < 300 ? parse(a.text) : undefined),
+      () => undefined,
+    )
+    return withTimeout(answer, () => undefined, this.timeout.ms, this.timeout.clock)
   }
 }
 
@@ -128,6 +136,14 @@ function statusOf(code: number): number {
   if (code === 1) return LOCATE_STATUS.permissionDenied
   if (code === 3) return LOCATE_STATUS.timeout
   return LOCATE_STATUS.unknownLocation
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
 }
 
 const isLoose = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
