@@ -6,9 +6,12 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 
 const STAMP = 'node_modules/.install-stamp'
 
+/** What decides the installed packages: the dependency fields and the lock, not the scripts. */
 function lockHash() {
   const lock = existsSync('package-lock.json') ? readFileSync('package-lock.json') : Buffer.from('')
-  return createHash('sha256').update(readFileSync('package.json')).update(lock).digest('hex')
+  const pkg = JSON.parse(readFileSync('package.json', 'utf8'))
+  const fields = ['dependencies', 'devDependencies', 'optionalDependencies', 'overrides', 'engines', 'allowScripts'].map((k) => [k, pkg[k] ?? null])
+  return createHash('sha256').update(JSON.stringify(fields)).update(lock).digest('hex')
 }
 
 export function ensureDependencies() {
