@@ -39,7 +39,8 @@ test.describe('a goods picture', () => {
       await held
       await route.continue()
     })
-    await page.goto('./#/tab/main_hardGoods/8001')
+    // the held picture may start before the page's load event, which would then wait for it
+    await page.goto('./#/tab/main_hardGoods/8001', { waitUntil: 'domcontentloaded' })
     await expect(page.getByText('[快来拼货]')).toBeVisible()
     const box = page.locator('.hard-goods__picture .shop-picture')
     const { width, height } = (await box.boundingBox())!
