@@ -17,12 +17,10 @@ import { VantUi } from './platform/browser/vantUi'
 import { cordovaBridges } from './platform/browser/cordovaBridge'
 import { ShellPhone, shellServices } from './platform/browser/cordovaShell'
 import { browserLineChart, browserQrCode } from './platform/browser/drawing'
-import { browserWechatPage } from './platform/browser/wechatPage'
 import { simulatedBridges } from './platform/simulated/bridges'
-import { simulatedWechatPage } from './platform/simulated/wechatPage'
 import { noUpdateCheck, simulatedServices } from './platform/simulated/services'
-import { SimulatedMap } from './platform/simulated/map'
-import { baiduMap } from './platform/baidu/baiduMap'
+import { lazyMap } from './platform/lazyMap'
+import { lazyWechatPage } from './platform/lazyWechatPage'
 import { screenFactory, viewOf } from './screens'
 import { createAppValues } from './shell/appValues'
 import { Bridges } from './shell/bridges'
@@ -39,7 +37,9 @@ import { isWechatBrowser } from './signin/wechatIdentity'
 
 const settings = readSettings(import.meta.env, window.location.origin)
 // A native build lives inside the shell and uses its services; the browser build stands them in.
-const native = settings.bridges === 'native'
+// Read from the build's own constant (the value of `settings.bridges`), so the build that does
+// not use the shell's code leaves it out.
+const native = import.meta.env.VITE_BRIDGES === 'native'
 const phone = native ? new ShellPhone() : new BrowserPhone()
 const ui = new VantUi(phone)
 const app = createAppValues()
@@ -58,10 +58,14 @@ const lazyGeocoder: Geocoder = {
       () => undefined,
     ),
 }
-const map =
+// Only the address picker draws a map: its code arrives when the picker first asks for it.
+const map = lazyMap(() =>
   settings.map === 'baidu'
-    ? baiduMap({ scriptUrl: settings.mapScriptUrl, ak: settings.mapAk })
-    : new SimulatedMap(fetchHttp, settings.basePath, navigator.geolocation, { clock: browserClock, ms: settings.requestTimeoutMs })
+    ? import('./platform/baidu/baiduMap').then(({ baiduMap }) => baiduMap({ scriptUrl: settings.mapScriptUrl, ak: settings.mapAk }))
+    : import('./platform/simulated/map').then(
+        ({ SimulatedMap }) => new SimulatedMap(fetchHttp, settings.basePath, navigator.geolocation, { clock: browserClock, ms: settings.requestTimeoutMs }),
+      ),
+)
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
   store: new Store(browserStore(), () => ui.toast(STORAGE_FULL_TOAST)),
@@ -79,7 +83,11 @@ const ctx: Context = {
   geocoder: lazyGeocoder,
   chart: browserLineChart(),
   qrCode: browserQrCode(),
-  wechatPage: isWechatBrowser(phone.userAgent) ? browserWechatPage(settings.wxPageScriptUrl) : simulatedWechatPage(),
+  wechatPage: lazyWechatPage(() =>
+    isWechatBrowser(phone.userAgent)
+      ? import('./platform/browser/wechatPage').then(({ browserWechatPage }) => browserWechatPage(settings.wxPageScriptUrl))
+      : import('./platform/simulated/wechatPage').then(({ simulatedWechatPage }) => simulatedWechatPage()),
+  ),
   map,
 }
 

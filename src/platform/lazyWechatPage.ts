@@ -1,0 +1,28 @@
+import type { WechatPage } from './ports'
+
+/**
+ * The WeChat page port whose implementation is fetched with the first call, so only the screen
+ * that sets the share menu loads it. Calls go to it in the order they were made; while its code
+ * cannot arrive they are dropped, which leaves the menu as it was, and the next call tries again.
+ */
+export function lazyWechatPage(load: () => Promise<WechatPage>): WechatPage {
+  let loading: Promise<WechatPage | undefined> | undefined
+  const call = (run: (page: WechatPage) => void) => {
+    const page = (loading ??= load().then(
+      (p) => p,
+      () => {
+        loading = undefined
+        return undefined
+      },
+    ))
+    void page.then((p) => {
+      if (p) run(p)
+    })
+  }
+  return {
+    checkJsApi: (jsApiList) => call((p) => p.checkJsApi(jsApiList)),
+    config: (config) => call((p) => p.config(config)),
+    onMenuShareTimeline: (share) => call((p) => p.onMenuShareTimeline(share)),
+    onMenuShareAppMessage: (share) => call((p) => p.onMenuShareAppMessage(share)),
+  }
+}
