@@ -73,7 +73,7 @@ export default tseslint.config(
   {
     // Screen models and rule modules: plain TypeScript that runs in Node.
     files: ['src/**/*Ctrl.ts', ...SUBSYSTEMS.map((s) => `src/${s}/**/*.ts`)],
-    ignores: [...TESTS, 'src/signin/entryPage/**'],
+    ignores: TESTS,
     rules: {
       'no-restricted-imports': restrict(VIEWS, VANT, IMPLEMENTATIONS, FAKES),
       'no-restricted-globals': ['error', ...PAGE_GLOBALS],
@@ -83,7 +83,6 @@ export default tseslint.config(
   {
     // Views render and call operations; the platform comes to them through their model.
     files: [...SUBSYSTEMS.map((s) => `src/${s}/**/*.vue`)],
-    ignores: ['src/signin/entryPage/**'],
     rules: { 'no-restricted-imports': restrict(IMPLEMENTATIONS, FAKES) },
   },
   {

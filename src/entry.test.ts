@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-const SRC = resolve(import.meta.dirname, '../..')
+const SRC = import.meta.dirname
 
 /** Every module the entry page loads, by its static and dynamic imports, relative to `src/`. */
 function reached(file: string, seen = new Set<string>()): Set<string> {
@@ -18,8 +18,8 @@ function reached(file: string, seen = new Set<string>()): Set<string> {
 
 describe('the WeChat entry page', () => {
   it('loads its own rules and the build settings, none of the client', () => {
-    expect([...reached(resolve(import.meta.dirname, 'load.ts'))].sort()).toEqual([
-      'shell/settings.ts', 'signin/entryPage/entryRules.ts', 'signin/entryPage/load.ts',
+    expect([...reached(resolve(import.meta.dirname, 'entry.ts'))].sort()).toEqual([
+      'entry.ts', 'shell/settings.ts', 'signin/entryPage/entryRules.ts',
     ])
   })
 })

@@ -1,7 +1,8 @@
-import { readSettings } from '../../shell/settings'
-import { authorizeAddress, shareidOf } from './entryRules'
+import { readSettings } from './shell/settings'
+import { authorizeAddress, shareidOf } from './signin/entryPage/entryRules'
 
-// The entry page shows nothing: it records the inviter and sends the browser on to WeChat.
+// The WeChat entry page's composition root. It shows nothing: it records the inviter and
+// sends the browser on to WeChat.
 const settings = readSettings(import.meta.env, window.location.origin)
 const shareid = shareidOf(window.location.href)
 if (shareid !== undefined) {
