@@ -75,4 +75,33 @@ describe('offer cards', () => {
     expect(countdown(50)).not.toBe(before)
     expect(countdown(50)).toBe(countdown(49 - 45))
   })
+
+  it('a card holds its picture only once it has been on screen, and keeps it when it leaves', async () => {
+    const h = makeHarness({ screens: { MainSpecialCtrl } })
+    h.nav.go('tab.special')
+    const model = h.model<MainSpecialCtrl>()
+    h.http.take('api/goods/list/special').reply(offers(3).map((offer, i) => ({ ...offer, goods_img: `/img/${i}.svg` })))
+    await flushPromises()
+    const moves: ((onScreen: boolean) => void)[] = []
+    const onScreen: OnScreenWatch = (_el, change) => {
+      moves.push(change)
+      return () => {}
+    }
+    const { wrapper } = mountCounting(MainSpecialView, { model }, { ScreenBar: true }, { [ON_SCREEN]: onScreen })
+    const picture = (i: number) => wrapper.findAll('article')[i].find('img')
+    // before the browser has said where the cards are, none holds a picture
+    expect(picture(1).exists()).toBe(false)
+
+    moves[0](true)
+    moves[1](false)
+    await nextTick()
+    expect(picture(0).attributes('src')).toBe('/img/0.svg')
+    expect(picture(1).exists()).toBe(false)
+
+    moves[1](true)
+    await nextTick()
+    moves[1](false)
+    await nextTick()
+    expect(picture(1).attributes('src')).toBe('/img/1.svg')
+  })
 })

@@ -4,16 +4,32 @@ import type { OnScreenWatch } from '../platform/ports'
 /** Provided by the composition root; without it (the view tests) everything counts as on screen. */
 export const ON_SCREEN: InjectionKey<OnScreenWatch> = Symbol('on-screen')
 
+/** What the browser says of an element's place: see `useOnScreen`. */
+export interface OnScreen {
+  /** On screen or near it; true until the browser has said otherwise. */
+  now: Readonly<Ref<boolean>>
+  /** The browser has said at least once that it is on screen (at once where nothing watches). */
+  seen: Readonly<Ref<boolean>>
+}
+
 /** Whether the element in `el` is on screen (or near it), for as long as the component lives. */
-export function useOnScreen(el: Readonly<Ref<Element | null | undefined>>): Readonly<Ref<boolean>> {
+export function useOnScreen(el: Readonly<Ref<Element | null | undefined>>): OnScreen {
   const watchOnScreen = inject(ON_SCREEN, null)
-  const onScreen = ref(true)
+  const now = ref(true)
+  const seen = ref(!watchOnScreen)
   let stop = () => {}
   onMounted(() => {
-    if (watchOnScreen && el.value) stop = watchOnScreen(el.value, (v) => (onScreen.value = v))
+    if (!watchOnScreen || !el.value) {
+      seen.value = true
+      return
+    }
+    stop = watchOnScreen(el.value, (v) => {
+      now.value = v
+      if (v) seen.value = true
+    })
   })
   onBeforeUnmount(() => stop())
-  return onScreen
+  return { now, seen }
 }
 
 /**
