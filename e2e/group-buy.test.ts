@@ -57,6 +57,24 @@ test.describe('home', () => {
     await expect.poll(seconds).toBeLessThanOrEqual(before - 4)
     expect(await seconds()).toBeGreaterThanOrEqual(before - 6)
   })
+  test('with forty offers a far card has no picture until it is scrolled to, then shows it and counts down', async ({ page, request }) => {
+    const answer = await (await request.get('api/goods/list/special')).json()
+    const model = answer.response.data.find((offer: { box_name: string }) => offer.box_name === '农家土鸡蛋')
+    const offers = Array.from({ length: 40 }, (_, i) => ({ ...model, _id: `many-${i}`, box_name: `鸡蛋 ${i}` }))
+    await page.route('**/api/goods/list/special', (route) => route.fulfill({ json: { response: { success: 1, data: offers } } }))
+    await page.goto('./')
+    await expect(card(page, '鸡蛋 0').locator('img')).toHaveAttribute('src', model.goods_img)
+    const far = card(page, '鸡蛋 39')
+    await expect(far.locator('img')).toHaveCount(0)
+
+    await far.scrollIntoViewIfNeeded()
+    await expect(far.locator('.shop-picture--loaded img')).toHaveAttribute('src', model.goods_img)
+    const line = far.getByText(/距结束还剩/)
+    await expect(line).toHaveText(/距结束还剩 0[45]:\d\d:\d\d/)
+    // on screen it follows the ticker
+    const shown = await line.textContent()
+    await expect(line).not.toHaveText(shown ?? '')
+  })
 })
 
 test('signed in, joining a running offer from its card hands it to the group-buy order', async ({ page, request }) => {
