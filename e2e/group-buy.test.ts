@@ -57,6 +57,33 @@ test.describe('home', () => {
     await expect.poll(seconds).toBeLessThanOrEqual(before - 4)
     expect(await seconds()).toBeGreaterThanOrEqual(before - 6)
   })
+  test('a banner dot takes its new colour within 0.2 s of a slide, as the toolkit draws it', async ({ page }) => {
+    await page.goto('./')
+    await expect(page.locator('.home-banners .van-swipe__indicator')).toHaveCount(3)
+    const looks = await page.evaluate(async () => {
+      const first = document.querySelector('.home-banners .van-swipe__indicator--active')!
+      await new Promise<void>((resolve) => {
+        new MutationObserver((_, observer) => {
+          if (first.classList.contains('van-swipe__indicator--active')) return
+          observer.disconnect()
+          resolve()
+        }).observe(first, { attributes: true })
+      })
+      const dot = document.querySelector('.home-banners .van-swipe__indicator--active')!
+      const transitions = dot.getAnimations()
+      const at = (ms: number) => {
+        for (const t of transitions) t.currentTime = ms
+        const style = getComputedStyle(dot)
+        return `${style.backgroundColor} ${style.opacity}`
+      }
+      for (const t of transitions) t.pause()
+      return { count: transitions.length, early: at(60), fifth: at(200), last: at(490) }
+    })
+    expect(looks.count).toBe(2)
+    expect(looks.early).not.toBe(looks.last)
+    expect(looks.fifth).toBe(looks.last)
+  })
+
   test('with forty offers a far card has no picture until it is scrolled to, then shows it and counts down', async ({ page, request }) => {
     const answer = await (await request.get('api/goods/list/special')).json()
     const model = answer.response.data.find((offer: { box_name: string }) => offer.box_name === '农家土鸡蛋')
