@@ -49,10 +49,10 @@ describe('offer cards', () => {
     const model = h.model<MainSpecialCtrl>()
     h.http.take('api/goods/list/special').reply(offers(100))
     await flushPromises()
-    // the first five cards are on screen; the page may move any card in or out
+    // the first group of five cards is on screen; the page may move any group in or out
     const moves: ((onScreen: boolean) => void)[] = []
     const onScreen: OnScreenWatch = (_el, change) => {
-      change(moves.length < 5)
+      change(moves.length < 1)
       moves.push(change)
       return () => {}
     }
@@ -70,17 +70,17 @@ describe('offer cards', () => {
     expect(updates).toEqual({ OfferCountdown: 15, OfferCard: 1, 'van-progress': 1 })
     expect(countdown(50)).toBe(before)
 
-    moves[50](true)
+    moves[10](true)
     await nextTick()
     expect(countdown(50)).not.toBe(before)
     expect(countdown(50)).toBe(countdown(49 - 45))
   })
 
-  it('a card holds its picture only once it has been on screen, and keeps it when it leaves', async () => {
+  it('a card holds its picture only once its group has been on screen, and keeps it when it leaves', async () => {
     const h = makeHarness({ screens: { MainSpecialCtrl } })
     h.nav.go('tab.special')
     const model = h.model<MainSpecialCtrl>()
-    h.http.take('api/goods/list/special').reply(offers(3).map((offer, i) => ({ ...offer, goods_img: `/img/${i}.svg` })))
+    h.http.take('api/goods/list/special').reply(offers(10).map((offer, i) => ({ ...offer, goods_img: `/img/${i}.svg` })))
     await flushPromises()
     const moves: ((onScreen: boolean) => void)[] = []
     const onScreen: OnScreenWatch = (_el, change) => {
@@ -89,19 +89,20 @@ describe('offer cards', () => {
     }
     const { wrapper } = mountCounting(MainSpecialView, { model }, { ScreenBar: true }, { [ON_SCREEN]: onScreen })
     const picture = (i: number) => wrapper.findAll('article')[i].find('img')
-    // before the browser has said where the cards are, none holds a picture
-    expect(picture(1).exists()).toBe(false)
+    // two groups of five; before the browser has said where they are, no card holds a picture
+    expect(moves).toHaveLength(2)
+    expect(picture(5).exists()).toBe(false)
 
     moves[0](true)
     moves[1](false)
     await nextTick()
-    expect(picture(0).attributes('src')).toBe('/img/0.svg')
-    expect(picture(1).exists()).toBe(false)
+    expect(picture(4).attributes('src')).toBe('/img/4.svg')
+    expect(picture(5).exists()).toBe(false)
 
     moves[1](true)
     await nextTick()
     moves[1](false)
     await nextTick()
-    expect(picture(1).attributes('src')).toBe('/img/1.svg')
+    expect(picture(5).attributes('src')).toBe('/img/5.svg')
   })
 })
