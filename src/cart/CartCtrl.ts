@@ -72,17 +72,17 @@ export class CartCtrl extends Screen {
 
   allselected(mark: Mark): void {
     this.state.allselect = mark
-    for (const item of this.state.carts) this.edit(1, item, 'remark', mark === 1 ? 0 : 1)
+    for (const item of toRaw(this.state.carts)) this.edit(1, item, 'remark', mark === 1 ? 0 : 1)
     this.save(1)
   }
 
   addNum(item: CartItem, type: ListType): void {
-    for (const each of this.listOf(type)) if (each._id === item._id) this.edit(type, each, 'num', numOf(each) + 1)
+    for (const each of toRaw(this.listOf(type))) if (each._id === item._id) this.edit(type, each, 'num', numOf(each) + 1)
     this.save(type)
   }
 
   subNum(item: CartItem, type: ListType): void {
-    for (const each of this.listOf(type)) if (each._id === item._id && numOf(each) > 1) this.edit(type, each, 'num', numOf(each) - 1)
+    for (const each of toRaw(this.listOf(type))) if (each._id === item._id && numOf(each) > 1) this.edit(type, each, 'num', numOf(each) - 1)
     this.save(type)
   }
 
@@ -116,10 +116,15 @@ export class CartCtrl extends Screen {
     this.state.recommandGoods = goods
   }
 
-  /** Every change to a shown item goes through here, so its stored text is made anew. */
+  /**
+   * Every change to a shown item goes through here, so its stored text is made anew. Lists are
+   * searched raw (a long list need not be walked through its proxies); the change goes through
+   * the item's proxy so its row follows.
+   */
   private edit(type: ListType, item: CartItem, field: 'num' | 'remark', value: number): void {
-    item[field] = value
-    this.texts[type].changed(toRaw(item))
+    const raw = toRaw(item)
+    reactive(raw)[field] = value
+    this.texts[type].changed(raw)
   }
 
   /** Writes the changed lists back, then the total and the cart count follow. */
