@@ -1,5 +1,7 @@
 // firstLoad and homeContent: cold loads of the home on the phone profile, read from the browser's
 // network log and the page's own paint timings.
+import { existsSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { PHONE_NETWORK, phonePage, spread, throttle } from './lib.mjs'
 
 const CARD = '.offer-card'
@@ -50,17 +52,28 @@ async function loadOnce(browser, base, { network }) {
   return { card: t.card, fcp: t.fcp, done }
 }
 
-function summarise(done) {
+/**
+ * The gzip size of a served file: its `.gz` beside it in the build, or the file itself where the
+ * build left it uncompressed (too small to gain). The goal is in gzip; Chromium is sent brotli.
+ */
+function gzipBytes(url, dir) {
+  const file = join(dir, decodeURIComponent(new URL(url).pathname))
+  if (existsSync(`${file}.gz`)) return statSync(`${file}.gz`).size
+  return existsSync(file) ? statSync(file).size : NaN
+}
+
+function summarise(done, dir) {
   const code = done.filter((r) => CODE.test(new URL(r.url).pathname))
   const other = done.filter((r) => !code.includes(r))
   const body = (r) => Math.max(0, r.wire - (r.head ?? 0))
   return {
     codeBytes: code.reduce((n, r) => n + body(r), 0),
+    codeGzipBytes: code.reduce((n, r) => n + gzipBytes(r.url, dir), 0),
     codeRequests: code.length,
     otherBytes: other.reduce((n, r) => n + body(r), 0),
     otherRequests: other.length,
     wireBytes: done.reduce((n, r) => n + r.wire, 0),
-    files: code.map((r) => `${new URL(r.url).pathname.split('/').pop()} ${r.encoding || 'identity'} ${body(r)}`),
+    files: code.map((r) => `${new URL(r.url).pathname.split('/').pop()} ${r.encoding || 'identity'} ${body(r)} gzip ${gzipBytes(r.url, dir)}`),
   }
 }
 
@@ -69,15 +82,18 @@ function floorMs(wireBytes) {
   return 2 * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000
 }
 
-export async function homeBench(browser, base, runs = 9) {
+/** `dir`: the build the server serves, where the gzip copies of its files lie. */
+export async function homeBench(browser, base, runs = 9, dir = 'dist') {
   const loads = []
   for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, base, { network: PHONE_NETWORK }))
-  const sums = loads.map((l) => summarise(l.done))
+  const sums = loads.map((l) => summarise(l.done, dir))
   const floors = sums.map((s) => floorMs(s.wireBytes))
   return {
     firstLoad: {
       runs,
+      // as served (brotli to Chromium), and the gzip copies of the same files, which the goal counts
       jsCssBytes: spread(sums.map((s) => s.codeBytes)),
+      jsCssGzipBytes: spread(sums.map((s) => s.codeGzipBytes)),
       jsCssRequests: spread(sums.map((s) => s.codeRequests)),
       otherBytes: spread(sums.map((s) => s.otherBytes)),
       otherRequests: spread(sums.map((s) => s.otherRequests)),
