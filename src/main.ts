@@ -13,6 +13,7 @@ import { BrowserPhone } from './platform/browser/phone'
 import { installAddressBar } from './platform/browser/addressBar'
 import { browserOnScreen } from './platform/browser/onScreen'
 import OverlayGate from './platform/browser/OverlayGate.vue'
+import { whenIdle } from './platform/browser/idle'
 import { VantUi } from './platform/browser/vantUi'
 import { cordovaBridges } from './platform/browser/cordovaBridge'
 import { ShellPhone, shellServices } from './platform/browser/cordovaShell'
@@ -99,4 +100,5 @@ phone.ready(() => {
   createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).mount('#app')
   const nav = ctx.nav
   installAddressBar({ get address() { return nav.view.address }, openAddress: (address) => nav.openAddress(address) }, phone)
+  whenIdle(() => ui.prefetch())
 })
