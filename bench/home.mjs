@@ -7,12 +7,25 @@ import { PHONE_NETWORK, phonePage, spread, throttle } from './lib.mjs'
 const CARD = '.offer-card'
 const CODE = /\.(js|css)(\?|$)/
 
-/** Records when the first offer card is painted (the end of the frame that shows it), on the page's own clock. */
+/**
+ * Records when the first offer card is painted, on the page's own clock: the presentation time of
+ * the frame that shows it (Element Timing, marked on the card as it enters the page), and, as the
+ * figure was first taken, the first task after that frame, which waits behind whatever the page
+ * does next (the pictures' decoding) and so can come hundreds of ms after the paint.
+ */
 function watchFirstCard() {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier === 'first-card') window.__cardPaint = Math.min(window.__cardPaint ?? Infinity, e.renderTime || e.loadTime)
+    }
+  }).observe({ type: 'element', buffered: true })
   let found = false
   const seen = () => {
-    if (found || !document.querySelector('.offer-card')) return
+    const card = document.querySelector('.offer-card')
+    if (found || !card) return
     found = true
+    // before its first frame: a mutation observer runs within the task that added the card
+    for (const el of [card, ...card.querySelectorAll('*')]) el.setAttribute('elementtiming', 'first-card')
     requestAnimationFrame(() => setTimeout(() => (window.__firstCard = performance.now())))
   }
   new MutationObserver(seen).observe(document, { childList: true, subtree: true })
@@ -40,16 +53,17 @@ async function loadOnce(browser, base, { network }) {
   await throttle(cdp, { network })
   await page.goto(base, { waitUntil: 'commit' })
   await page.waitForSelector(CARD, { timeout: 60_000 })
-  await page.waitForFunction(() => window.__firstCard !== undefined)
+  await page.waitForFunction(() => window.__firstCard !== undefined && window.__cardPaint !== undefined)
   const t = await page.evaluate(() => ({
     origin: performance.timeOrigin,
-    card: window.__firstCard,
+    card: window.__cardPaint,
+    nextTask: window.__firstCard,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   }))
   const cardWall = t.origin + t.card
   const done = [...requests.values()].filter((r) => r.end !== undefined && r.end + clockOffset <= cardWall)
   await context.close()
-  return { card: t.card, fcp: t.fcp, done }
+  return { card: t.card, nextTask: t.nextTask, fcp: t.fcp, done }
 }
 
 /**
@@ -102,6 +116,7 @@ export async function homeBench(browser, base, runs = 9, dir = 'dist') {
     homeContent: {
       runs,
       firstOfferCardMs: spread(loads.map((l) => l.card)),
+      firstOfferCardNextTaskMs: spread(loads.map((l) => l.nextTask)),
       firstContentfulPaintMs: spread(loads.map((l) => l.fcp)),
       floorMs: spread(floors),
       cardToFloor: spread(loads.map((l, i) => l.card / floors[i]), 2),
