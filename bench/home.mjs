@@ -62,8 +62,9 @@ async function loadOnce(browser, base, { network }) {
   }))
   const cardWall = t.origin + t.card
   const done = [...requests.values()].filter((r) => r.end !== undefined && r.end + clockOffset <= cardWall)
+  const codeEnd = Math.max(...done.filter((r) => CODE.test(new URL(r.url).pathname)).map((r) => r.end + clockOffset))
   await context.close()
-  return { card: t.card, nextTask: t.nextTask, fcp: t.fcp, done }
+  return { card: t.card, nextTask: t.nextTask, fcp: t.fcp, afterCode: cardWall - codeEnd, done }
 }
 
 /**
@@ -118,6 +119,8 @@ export async function homeBench(browser, base, runs = 9, dir = 'dist') {
       firstOfferCardMs: spread(loads.map((l) => l.card)),
       firstOfferCardNextTaskMs: spread(loads.map((l) => l.nextTask)),
       firstContentfulPaintMs: spread(loads.map((l) => l.fcp)),
+      // from the last byte of code to the card's paint: running the code and the first frames
+      cardAfterCodeMs: spread(loads.map((l) => l.afterCode)),
       floorMs: spread(floors),
       cardToFloor: spread(loads.map((l, i) => l.card / floors[i]), 2),
     },
