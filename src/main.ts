@@ -22,7 +22,7 @@ import { simulatedBridges } from './platform/simulated/bridges'
 import { noUpdateCheck, simulatedServices } from './platform/simulated/services'
 import { lazyMap } from './platform/lazyMap'
 import { lazyWechatPage } from './platform/lazyWechatPage'
-import { screenFactory, viewOf } from './screens'
+import { prefetchScreens, screenFactory, viewOf } from './screens'
 import { createAppValues } from './shell/appValues'
 import { Bridges } from './shell/bridges'
 import type { Geocoder } from './platform/ports'
@@ -97,8 +97,16 @@ phone.ready(() => {
   if (native) ctx.services = shellServices()
   runStartup(ctx.services)
   phone.registerBackButtonAction(() => ctx.nav.backKey(), BACK_PRIORITY)
-  createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).mount('#app')
   const nav = ctx.nav
+  // The first screen is made, and its requests sent, before anything renders; the shell mounts a
+  // task later, once the answers already in (the page's own requests) have been applied, so the
+  // first render shows them and the page is laid out once rather than empty and then again.
   installAddressBar({ get address() { return nav.view.address }, openAddress: (address) => nav.openAddress(address) }, phone)
-  whenIdle(() => ui.prefetch())
+  setTimeout(() => {
+    createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).mount('#app')
+    whenIdle(() => {
+      ui.prefetch()
+      prefetchScreens()
+    })
+  })
 })
