@@ -46,6 +46,31 @@ function precompressed(): Plugin {
   }
 }
 
+/**
+ * Asks V8 to compile every function of the entry chunks and what they import while they stream
+ * in, off the main thread:
+ * nearly all of them run as the first screen starts, and compiling them one by one as each is
+ * first called held the main thread longer than running them.
+ */
+function compiledOnLoad(): Plugin {
+  return {
+    name: 'compiled-on-load',
+    apply: 'build',
+    // after Vite's own additions to the chunks: the hint counts only as the file's first line
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry)
+        const onLoad = new Set(entries.flatMap((c) => (c.type === 'chunk' ? [c.fileName, ...c.imports] : [])))
+        for (const name of onLoad) {
+          const chunk = bundle[name]
+          if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
+
 /** The home's first requests leave from the page itself, before the client's code arrives. */
 function homeRequestsInPage(): Plugin {
   let script = ''
@@ -71,7 +96,7 @@ function homeRequestsInPage(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), homeRequestsInPage(), precompressed()],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), homeRequestsInPage(), compiledOnLoad(), precompressed()],
   build: {
     target: 'es2020',
     // the WeChat entry page is a page of its own, where invitation links point

@@ -1,16 +1,31 @@
 // firstLoad and homeContent: cold loads of the home on the phone profile, read from the browser's
 // network log and the page's own paint timings.
+import { existsSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { PHONE_NETWORK, phonePage, spread, throttle } from './lib.mjs'
 
 const CARD = '.offer-card'
 const CODE = /\.(js|css)(\?|$)/
 
-/** Records when the first offer card is painted (the end of the frame that shows it), on the page's own clock. */
+/**
+ * Records when the first offer card is painted, on the page's own clock: the presentation time of
+ * the frame that shows it (Element Timing, marked on the card as it enters the page), and, as the
+ * figure was first taken, the first task after that frame, which waits behind whatever the page
+ * does next (the pictures' decoding) and so can come hundreds of ms after the paint.
+ */
 function watchFirstCard() {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier === 'first-card') window.__cardPaint = Math.min(window.__cardPaint ?? Infinity, e.renderTime || e.loadTime)
+    }
+  }).observe({ type: 'element', buffered: true })
   let found = false
   const seen = () => {
-    if (found || !document.querySelector('.offer-card')) return
+    const card = document.querySelector('.offer-card')
+    if (found || !card) return
     found = true
+    // before its first frame: a mutation observer runs within the task that added the card
+    for (const el of [card, ...card.querySelectorAll('*')]) el.setAttribute('elementtiming', 'first-card')
     requestAnimationFrame(() => setTimeout(() => (window.__firstCard = performance.now())))
   }
   new MutationObserver(seen).observe(document, { childList: true, subtree: true })
@@ -38,29 +53,42 @@ async function loadOnce(browser, base, { network }) {
   await throttle(cdp, { network })
   await page.goto(base, { waitUntil: 'commit' })
   await page.waitForSelector(CARD, { timeout: 60_000 })
-  await page.waitForFunction(() => window.__firstCard !== undefined)
+  await page.waitForFunction(() => window.__firstCard !== undefined && window.__cardPaint !== undefined)
   const t = await page.evaluate(() => ({
     origin: performance.timeOrigin,
-    card: window.__firstCard,
+    card: window.__cardPaint,
+    nextTask: window.__firstCard,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   }))
   const cardWall = t.origin + t.card
   const done = [...requests.values()].filter((r) => r.end !== undefined && r.end + clockOffset <= cardWall)
+  const codeEnd = Math.max(...done.filter((r) => CODE.test(new URL(r.url).pathname)).map((r) => r.end + clockOffset))
   await context.close()
-  return { card: t.card, fcp: t.fcp, done }
+  return { card: t.card, nextTask: t.nextTask, fcp: t.fcp, afterCode: cardWall - codeEnd, done }
 }
 
-function summarise(done) {
+/**
+ * The gzip size of a served file: its `.gz` beside it in the build, or the file itself where the
+ * build left it uncompressed (too small to gain). The goal is in gzip; Chromium is sent brotli.
+ */
+function gzipBytes(url, dir) {
+  const file = join(dir, decodeURIComponent(new URL(url).pathname))
+  if (existsSync(`${file}.gz`)) return statSync(`${file}.gz`).size
+  return existsSync(file) ? statSync(file).size : NaN
+}
+
+function summarise(done, dir) {
   const code = done.filter((r) => CODE.test(new URL(r.url).pathname))
   const other = done.filter((r) => !code.includes(r))
   const body = (r) => Math.max(0, r.wire - (r.head ?? 0))
   return {
     codeBytes: code.reduce((n, r) => n + body(r), 0),
+    codeGzipBytes: code.reduce((n, r) => n + gzipBytes(r.url, dir), 0),
     codeRequests: code.length,
     otherBytes: other.reduce((n, r) => n + body(r), 0),
     otherRequests: other.length,
     wireBytes: done.reduce((n, r) => n + r.wire, 0),
-    files: code.map((r) => `${new URL(r.url).pathname.split('/').pop()} ${r.encoding || 'identity'} ${body(r)}`),
+    files: code.map((r) => `${new URL(r.url).pathname.split('/').pop()} ${r.encoding || 'identity'} ${body(r)} gzip ${gzipBytes(r.url, dir)}`),
   }
 }
 
@@ -69,15 +97,18 @@ function floorMs(wireBytes) {
   return 2 * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000
 }
 
-export async function homeBench(browser, base, runs = 9) {
+/** `dir`: the build the server serves, where the gzip copies of its files lie. */
+export async function homeBench(browser, base, runs = 9, dir = 'dist') {
   const loads = []
   for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, base, { network: PHONE_NETWORK }))
-  const sums = loads.map((l) => summarise(l.done))
+  const sums = loads.map((l) => summarise(l.done, dir))
   const floors = sums.map((s) => floorMs(s.wireBytes))
   return {
     firstLoad: {
       runs,
+      // as served (brotli to Chromium), and the gzip copies of the same files, which the goal counts
       jsCssBytes: spread(sums.map((s) => s.codeBytes)),
+      jsCssGzipBytes: spread(sums.map((s) => s.codeGzipBytes)),
       jsCssRequests: spread(sums.map((s) => s.codeRequests)),
       otherBytes: spread(sums.map((s) => s.otherBytes)),
       otherRequests: spread(sums.map((s) => s.otherRequests)),
@@ -86,7 +117,10 @@ export async function homeBench(browser, base, runs = 9) {
     homeContent: {
       runs,
       firstOfferCardMs: spread(loads.map((l) => l.card)),
+      firstOfferCardNextTaskMs: spread(loads.map((l) => l.nextTask)),
       firstContentfulPaintMs: spread(loads.map((l) => l.fcp)),
+      // from the last byte of code to the card's paint: running the code and the first frames
+      cardAfterCodeMs: spread(loads.map((l) => l.afterCode)),
       floorMs: spread(floors),
       cardToFloor: spread(loads.map((l, i) => l.card / floors[i]), 2),
     },

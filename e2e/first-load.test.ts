@@ -31,3 +31,17 @@ test('a goods detail opened from the home asks for its goods once, beside its co
   await expect(page.getByRole('button', { name: '加入购物车' })).toBeVisible()
   expect(counts.get('api/goods')).toBe(1)
 })
+
+test("the other screens' loaders, lost on the way, are asked for again at the next visit", async ({ page }) => {
+  await skipGuide(page)
+  const lost = /\/assets\/screenLoaders-[^/]*\.js$/
+  await page.route(lost, (route) => route.abort('internetdisconnected'))
+  await page.goto('./')
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await page.getByRole('button', { name: '快速采购' }).click()
+  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+  await expect(page).toHaveURL(/#\/tab\/main$/)
+  await page.unroute(lost)
+  await page.getByRole('button', { name: '快速采购' }).click()
+  await expect(title(page)).toHaveText('登录澜禾')
+})

@@ -32,6 +32,7 @@ async function checkOut(page: Page) {
   await expect(page.getByText('合计:￥536.00')).toBeVisible()
   await row.getByRole('button', { name: '增加' }).click()
   await expect(page.getByText('合计:￥804.00')).toBeVisible()
+  await expect(tabBar(page).locator('.van-badge')).toHaveText('3')
   await row.getByRole('button', { name: '减少' }).click()
   await expect(page.getByText('合计:￥536.00')).toBeVisible()
   await expect(tabBar(page).locator('.van-badge')).toHaveText('2')

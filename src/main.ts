@@ -13,6 +13,7 @@ import { BrowserPhone } from './platform/browser/phone'
 import { installAddressBar } from './platform/browser/addressBar'
 import { browserOnScreen } from './platform/browser/onScreen'
 import OverlayGate from './platform/browser/OverlayGate.vue'
+import { whenIdle } from './platform/browser/idle'
 import { VantUi } from './platform/browser/vantUi'
 import { cordovaBridges } from './platform/browser/cordovaBridge'
 import { ShellPhone, shellServices } from './platform/browser/cordovaShell'
@@ -21,7 +22,7 @@ import { simulatedBridges } from './platform/simulated/bridges'
 import { noUpdateCheck, simulatedServices } from './platform/simulated/services'
 import { lazyMap } from './platform/lazyMap'
 import { lazyWechatPage } from './platform/lazyWechatPage'
-import { screenFactory, viewOf } from './screens'
+import { prefetchScreens, screenFactory, viewOf } from './screens'
 import { createAppValues } from './shell/appValues'
 import { Bridges } from './shell/bridges'
 import type { Geocoder } from './platform/ports'
@@ -96,7 +97,16 @@ phone.ready(() => {
   if (native) ctx.services = shellServices()
   runStartup(ctx.services)
   phone.registerBackButtonAction(() => ctx.nav.backKey(), BACK_PRIORITY)
-  createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).mount('#app')
   const nav = ctx.nav
+  // The first screen is made, and its requests sent, before anything renders; the shell mounts a
+  // task later, once the answers already in (the page's own requests) have been applied, so the
+  // first render shows them and the page is laid out once rather than empty and then again.
   installAddressBar({ get address() { return nav.view.address }, openAddress: (address) => nav.openAddress(address) }, phone)
+  setTimeout(() => {
+    createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).mount('#app')
+    whenIdle(() => {
+      ui.prefetch()
+      prefetchScreens()
+    })
+  })
 })

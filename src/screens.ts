@@ -18,46 +18,26 @@ const loaded = new Map<string, ScreenModule>([
   ['MainCtrl', { Model: MainCtrl, View: markRaw(MainView) }],
 ])
 
-const pair = async (model: Promise<Record<string, unknown>>, name: string, view: Promise<{ default: Component }>) => {
-  const [m, v] = await Promise.all([model, view])
-  return { Model: m[name] as ScreenClass, View: markRaw(v.default) }
+type Loaders = typeof import('./screenLoaders')
+let loaders: Promise<Loaders> | undefined
+
+/**
+ * The other screens' loaders (and the list of their chunks) are a chunk of their own, off the first
+ * load: fetched once the page is idle (`prefetchScreens`) or with the first visit to another screen.
+ * One that cannot arrive is asked for again at the next visit.
+ */
+function screenLoaders(): Promise<Loaders> {
+  loaders ??= import('./screenLoaders').catch((error: unknown) => {
+    loaders = undefined
+    throw error
+  })
+  return loaders
 }
 
-/** Screen models by registered name, with their views; names missing here show a placeholder. */
-const LOADERS: Record<string, () => Promise<ScreenModule>> = {
-  CartCtrl: () => pair(import('./cart/CartCtrl'), 'CartCtrl', import('./cart/CartView.vue')),
-  CartOrderCtrl: () => pair(import('./order/CartOrderCtrl'), 'CartOrderCtrl', import('./order/CartOrderView.vue')),
-  MainOrderCtrl: () => pair(import('./order/MainOrderCtrl'), 'MainOrderCtrl', import('./order/MainOrderView.vue')),
-  CartSuccessCtrl: () => pair(import('./order/CartSuccessCtrl'), 'CartSuccessCtrl', import('./order/CartSuccessView.vue')),
-  MainDetailCtrl: () => pair(import('./catalogue/MainDetailCtrl'), 'MainDetailCtrl', import('./catalogue/MainDetailView.vue')),
-  MainHardGoodsCtrl: () => pair(import('./catalogue/MainHardGoodsCtrl'), 'MainHardGoodsCtrl', import('./catalogue/MainHardGoodsView.vue')),
-  MainSpecialCtrl: () => pair(import('./catalogue/MainSpecialCtrl'), 'MainSpecialCtrl', import('./catalogue/MainSpecialView.vue')),
-  MainLoginCtrl: () => pair(import('./signin/MainLoginCtrl'), 'MainLoginCtrl', import('./signin/MainLoginView.vue')),
-  MainClassCtrl: () => pair(import('./catalogue/MainClassCtrl'), 'MainClassCtrl', import('./catalogue/MainClassView.vue')),
-  MainSearchCtrl: () => pair(import('./catalogue/MainSearchCtrl'), 'MainSearchCtrl', import('./catalogue/MainSearchView.vue')),
-  MainNewandhotCtrl: () => pair(import('./catalogue/MainNewandhotCtrl'), 'MainNewandhotCtrl', import('./catalogue/GoodsListView.vue')),
-  MainMustBuyListCtrl: () => pair(import('./catalogue/MainMustBuyListCtrl'), 'MainMustBuyListCtrl', import('./catalogue/GoodsListView.vue')),
-  MainMessageCtrl: () => pair(import('./catalogue/MainMessageCtrl'), 'MainMessageCtrl', import('./catalogue/MainMessageView.vue')),
-  MainWebViewCtrl: () => pair(import('./catalogue/MainWebViewCtrl'), 'MainWebViewCtrl', import('./catalogue/MainWebViewView.vue')),
-  AccountCtrl: () => pair(import('./account/AccountCtrl'), 'AccountCtrl', import('./account/AccountView.vue')),
-  AccountOrderCtrl: () => pair(import('./account/AccountOrderCtrl'), 'AccountOrderCtrl', import('./account/AccountOrderView.vue')),
-  BillCtrl: () => pair(import('./account/BillCtrl'), 'BillCtrl', import('./account/BillView.vue')),
-  AccountBillCtrl: () => pair(import('./account/AccountBillCtrl'), 'AccountBillCtrl', import('./account/AccountBillView.vue')),
-  AccountSaleCtrl: () => pair(import('./account/AccountSaleCtrl'), 'AccountSaleCtrl', import('./account/AccountSaleView.vue')),
-  AccountFeedbackCtrl: () => pair(import('./account/AccountFeedbackCtrl'), 'AccountFeedbackCtrl', import('./account/AccountFeedbackView.vue')),
-  AccountSetupCtrl: () => pair(import('./account/AccountSetupCtrl'), 'AccountSetupCtrl', import('./account/AccountSetupView.vue')),
-  MainWxLoginCtrl: () => pair(import('./signin/MainWxLoginCtrl'), 'MainWxLoginCtrl', import('./signin/MainWxLoginView.vue')),
-  AccountBusinessCtrl: () => pair(import('./account/AccountBusinessCtrl'), 'AccountBusinessCtrl', import('./account/AccountBusinessView.vue')),
-  ChooseAddressCtrl: () => pair(import('./address/ChooseAddressCtrl'), 'ChooseAddressCtrl', import('./address/ChooseAddressView.vue')),
-  AddAddressCtrl: () => pair(import('./address/AddAddressCtrl'), 'AddAddressCtrl', import('./address/AddressFormView.vue')),
-  CartEditAddress: () => pair(import('./address/CartEditAddress'), 'CartEditAddress', import('./address/AddressFormView.vue')),
-  CartAddressMapCtrl: () => pair(import('./address/CartAddressMapCtrl'), 'CartAddressMapCtrl', import('./address/CartAddressMapView.vue')),
-  ChooseInvoiceCtrl: () => pair(import('./address/ChooseInvoiceCtrl'), 'ChooseInvoiceCtrl', import('./address/ChooseInvoiceView.vue')),
-  AddInvoiceCtrl: () => pair(import('./address/AddInvoiceCtrl'), 'AddInvoiceCtrl', import('./address/AddInvoiceView.vue')),
+/** Fetches the other screens' loaders ahead of the first visit. */
+export function prefetchScreens(): void {
+  screenLoaders().catch(() => undefined)
 }
-
-/** Every registered screen with code of its own, the first screen's included. */
-export const SCREEN_NAMES: readonly string[] = [...loaded.keys(), ...Object.keys(LOADERS)]
 
 // Shown only for a screen not yet built, so its view stays off the first load.
 const PLACEHOLDER: ScreenModule = { Model: PlaceholderCtrl, View: markRaw(defineAsyncComponent(() => import('./shell/PlaceholderView.vue'))) }
@@ -65,11 +45,13 @@ const PLACEHOLDER: ScreenModule = { Model: PlaceholderCtrl, View: markRaw(define
 export function screenModule(name: string): ScreenModule | Promise<ScreenModule> {
   const known = loaded.get(name)
   if (known) return known
-  const loader = LOADERS[name]
-  if (!loader) return PLACEHOLDER
-  return loader().then((module) => {
-    loaded.set(name, module)
-    return module
+  return screenLoaders().then(({ LOADERS }) => {
+    const loader = LOADERS[name]
+    if (!loader) return PLACEHOLDER
+    return loader().then((module) => {
+      loaded.set(name, module)
+      return module
+    })
   })
 }
 

@@ -156,6 +156,36 @@ describe('CartCtrl', () => {
     })
   })
 
+  describe('stored text', () => {
+    // fields the cart never reads travel as they came: nested, escaped, oddly ordered, unusual numbers
+    const odd = (id: string) => item(id, { z: 1, goods_name: '货"\\\u2028', extra: { list: [1, null, 'x'], big: 1e21, small: 5e-7 }, a: -0 })
+
+    it('is after every tap what the lists encode to whole, entries kept in place or not', async () => {
+      const { h, m } = await opened([odd('a'), odd('b'), odd('c')], [odd('r')])
+      const same = () => expect([h.kv.getItem('carts'), h.kv.getItem('recommandGoods')]).toEqual([JSON.stringify(m.state.carts), JSON.stringify(m.state.recommandGoods)])
+      same()
+      const taps: Array<() => void> = [
+        () => m.addNum(m.state.carts[1], 1),
+        () => m.myselected(1, 0, 1),
+        () => m.addNum(m.state.recommandGoods[0], 0),
+        () => m.myselected(2, 0, 0),
+        () => m.allselected(1),
+        () => m.doDelete(m.state.carts[0]),
+        () => m.addNum(m.state.carts[0], 1),
+        () => m.subNum(m.state.carts[0], 1),
+        () => m.myselected(2, 1, 1),
+        () => m.allselected(2),
+      ]
+      for (const tap of taps) {
+        tap()
+        same()
+      }
+      expect(stored(h, 'carts').map((i: Seed) => [i._id, i.num, i.remark])).toEqual([['b', 2, 1], ['c', 1, 1]])
+      expect(stored(h, 'carts')[0].extra).toEqual({ list: [1, null, 'x'], big: 1e21, small: 5e-7 })
+      h.expectQuiet()
+    })
+  })
+
   describe('toOrder', () => {
     it('writes every entry with its mark and validates them with user_id, without an overlay', async () => {
       const { h, m } = await opened([item('a'), item('b')], [item('r', { remark: 0 }), item('s', { remark: 1 })])

@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import type { QuantitySteps } from '../catalogue/groupBuy'
 import { Screen } from '../shell/Screen'
-import { records } from '../shell/store'
+import { ListText, records, type StoreKey } from '../shell/store'
 import { countOf, publishCount } from './cartCount'
 import { isSelected, lineAmount, numOf, type CartItem } from './cartItem'
 
@@ -13,10 +13,13 @@ export type Mark = 1 | 2
 
 export const EMPTY_CART_TEXT = '购物车空空如也'
 
+const KEYS: Record<ListType, StoreKey> = { 1: 'carts', 0: 'recommandGoods' }
+
 /**
  * The cart and the recommended goods under it: marks, quantities, deletion, the total of the
  * selection and the check-out. Taps change the shown item in place and write the list back, so
- * only that row and the bar follow a tap.
+ * only that row and the bar follow a tap; the list's text is rebuilt from its entries' texts, of
+ * which only the changed ones are encoded again.
  */
 export class CartCtrl extends Screen {
   readonly state = reactive({
@@ -29,11 +32,13 @@ export class CartCtrl extends Screen {
     cartText: false,
   })
 
+  private readonly texts: Record<ListType, ListText<CartItem>> = { 1: new ListText(), 0: new ListText() }
+
   override enter(): void {
     const { store, nav } = this.ctx
     const carts = store.readRecords<CartItem>('carts')
     for (const item of carts) item.remark = 1
-    store.writeJson('carts', carts)
+    store.set('carts', this.texts[1].of(carts))
     this.state.cartText = false
     if (!store.is('isLogin', '1')) {
       nav.go('tab.main_login')
@@ -59,7 +64,7 @@ export class CartCtrl extends Screen {
   myselected(mark: Mark, index: number, type: ListType): void {
     const item = this.listOf(type)[index]
     if (!item) return
-    item.remark = mark === 1 ? 0 : 1
+    this.edit(type, item, 'remark', mark === 1 ? 0 : 1)
     if (type === 1 && mark === 1) this.state.allselect = 1
     else if (type === 1 && this.state.carts.every(isSelected)) this.state.allselect = 2
     this.save(1, 0)
@@ -67,22 +72,23 @@ export class CartCtrl extends Screen {
 
   allselected(mark: Mark): void {
     this.state.allselect = mark
-    for (const item of this.state.carts) item.remark = mark === 1 ? 0 : 1
+    for (const item of toRaw(this.state.carts)) this.edit(1, item, 'remark', mark === 1 ? 0 : 1)
     this.save(1)
   }
 
   addNum(item: CartItem, type: ListType): void {
-    for (const each of this.listOf(type)) if (each._id === item._id) each.num = numOf(each) + 1
+    for (const each of toRaw(this.listOf(type))) if (each._id === item._id) this.edit(type, each, 'num', numOf(each) + 1)
     this.save(type)
   }
 
   subNum(item: CartItem, type: ListType): void {
-    for (const each of this.listOf(type)) if (each._id === item._id && numOf(each) > 1) each.num = numOf(each) - 1
+    for (const each of toRaw(this.listOf(type))) if (each._id === item._id && numOf(each) > 1) this.edit(type, each, 'num', numOf(each) - 1)
     this.save(type)
   }
 
   doDelete(item: CartItem): void {
-    this.state.carts = this.state.carts.filter((each) => each._id !== item._id)
+    // the raw entries, as the list text knows them
+    this.state.carts = toRaw(this.state.carts).filter((each) => each._id !== item._id)
     this.save(1)
   }
 
@@ -106,22 +112,42 @@ export class CartCtrl extends Screen {
     const { store } = this.ctx
     if (store.readRecords('recommandGoods').length > 0) return
     const goods = records<CartItem>(data).map((g) => ({ ...g, num: 1, remark: g.remark ?? 0 }))
-    store.writeJson('recommandGoods', goods)
+    store.set('recommandGoods', this.texts[0].of(goods))
     this.state.recommandGoods = goods
+  }
+
+  /**
+   * Every change to a shown item goes through here, so its stored text is made anew. Lists are
+   * searched raw (a long list need not be walked through its proxies); the change goes through
+   * the item's proxy so its row follows.
+   */
+  private edit(type: ListType, item: CartItem, field: 'num' | 'remark', value: number): void {
+    const raw = toRaw(item)
+    reactive(raw)[field] = value
+    this.texts[type].changed(raw)
   }
 
   /** Writes the changed lists back, then the total and the cart count follow. */
   private save(...types: ListType[]): void {
-    for (const type of types) this.ctx.store.writeJson(type === 1 ? 'carts' : 'recommandGoods', toRaw(this.listOf(type)))
+    for (const type of types) this.ctx.store.set(KEYS[type], this.texts[type].of(toRaw(this.listOf(type))))
     this.changed()
   }
 
   private changed(): void {
     const carts = toRaw(this.state.carts)
     const recommanded = toRaw(this.state.recommandGoods)
-    const selected = [...carts, ...recommanded].filter(isSelected)
-    this.state.totalPrice = selected.reduce((sum, item) => sum + lineAmount(item), 0)
-    this.state.mynum = selected.reduce((sum, item) => sum + numOf(item), 0)
+    // summed in list order, carts first: the same figures as summing the selection afresh
+    let totalPrice = 0
+    let mynum = 0
+    for (const list of [carts, recommanded]) {
+      for (const item of list) {
+        if (!isSelected(item)) continue
+        totalPrice += lineAmount(item)
+        mynum += numOf(item)
+      }
+    }
+    this.state.totalPrice = totalPrice
+    this.state.mynum = mynum
     // the lists stand as they were just stored: a tap need not read and parse them back
     publishCount(this.ctx.app, countOf(carts, this.ctx.store.get('recommandGoods') ? recommanded : null))
   }

@@ -15,7 +15,7 @@ vi.mock('vant/es/divider/style/index', () => ({}))
 vi.mock('vant/es/stepper/style/index', () => ({}))
 
 describe('CartView', () => {
-  it('a tap on "+" among 200 lines re-renders that row and the bar, not the list', async () => {
+  it('a tap on "+" among 200 lines re-renders that row\'s quantity and the bar, not the row or the list', async () => {
     const carts = Array.from({ length: 200 }, (_, i) => cartItem({ _id: String(i), goods_name: `货${i}`, shop_price: 1 }))
     const h = makeHarness({ store: { isLogin: '1', carts: JSON.stringify(carts), recommandGoods: '[]' }, screens: { CartCtrl } })
     h.nav.go('tab.cart')
@@ -31,9 +31,9 @@ describe('CartView', () => {
     await flush()
     expect((rows[57].get('input').element as HTMLInputElement).value).toBe('2')
     expect(wrapper.get('.cart-bar').text()).toContain('结算（201）')
-    // the row's own parts (its swipe cell, its stepper) and the bar; nothing of the other 199
-    expect(updates).toMatchObject({ QuantityStepper: 1, CartBar: 1 })
-    expect(updates.CartView).toBeUndefined()
+    // the row's stepper and the bar; not the row around it, nothing of the other 199
+    expect(updates).toMatchObject({ CartQuantity: 1, QuantityStepper: 1, CartBar: 1 })
+    expect([updates.CartView, updates.CartRow, updates['van-swipe-cell']]).toEqual([undefined, undefined, undefined])
     expect(Object.values(updates).reduce((a, b) => a + b, 0)).toBeLessThan(8)
     h.expectQuiet()
   })

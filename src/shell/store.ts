@@ -117,3 +117,32 @@ export function isRecord(value: unknown): value is JsonRecord {
 export function records<T extends object = JsonRecord>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
+
+/**
+ * The JSON text of a list of records, kept entry by entry, so that writing a long list back after a
+ * change to one entry encodes that entry alone. The text is always what `JSON.stringify(list)`
+ * gives, provided the caller reports each entry it changes in place (`changed`) before the next
+ * `of`; an entry is known by identity, so pass the same objects that the list holds.
+ */
+export class ListText<T extends object> {
+  private readonly texts = new WeakMap<T, string>()
+
+  changed(entry: T): void {
+    this.texts.delete(entry)
+  }
+
+  of(list: readonly T[]): string {
+    let text = '['
+    for (let i = 0; i < list.length; i++) {
+      const entry = list[i]
+      let part = this.texts.get(entry)
+      if (part === undefined) {
+        part = JSON.stringify(entry)
+        this.texts.set(entry, part)
+      }
+      text += i === 0 ? part : `,${part}`
+    }
+    return `${text}]`
+  }
+}
+
