@@ -38,8 +38,30 @@ async function measureOnce(browser, base, body) {
   return Object.fromEntries(METRICS.map((k) => [k, (after[k] - before[k]) / SECONDS]))
 }
 
+/**
+ * The same reading of a page that only changes one contained line of text once a second: what a
+ * tick costs the browser itself, whatever the client does.
+ */
+async function floorOnce(browser) {
+  const { context, page, cdp } = await phonePage(browser, { guideSeen: false })
+  await page.setContent(`<div style="font:14px sans-serif"><div id="t" style="height:18px;contain:strict;font-variant-numeric:tabular-nums">距结束：1天02时03分04秒</div></div>
+<script>let n = 10; setInterval(() => { document.getElementById('t').textContent = '距结束：1天02时03分' + (n++ % 60) + '秒' }, 1000)</script>`)
+  await page.waitForTimeout(1500)
+  await cdp.send('Performance.enable')
+  await throttle(cdp, { cpu: CPU_SLOWDOWN, network: null })
+  await page.waitForTimeout(1000)
+  const before = await metrics(cdp)
+  await page.waitForTimeout(SECONDS * 1000)
+  const after = await metrics(cdp)
+  await context.close()
+  return (after.TaskDuration - before.TaskDuration) / SECONDS
+}
+
 export async function tickerBench(browser, base, { runs = 3, counts = [0, 100, 500] } = {}) {
   const result = { cpuSlowdown: CPU_SLOWDOWN, seconds: SECONDS, runs }
+  const floors = []
+  for (let i = 0; i < runs; i++) floors.push(await floorOnce(browser))
+  result.floorOneLineBusyMsPerTick = spread(floors, 1)
   for (const count of counts) {
     const body = await craftedOffers(base, count)
     const samples = []
