@@ -22,11 +22,8 @@ async function metrics(cdp) {
   return Object.fromEntries(METRICS.map((k) => [k, byName[k]]))
 }
 
-async function measureOnce(browser, base, body) {
-  const { context, page, cdp } = await phonePage(browser)
-  await page.route('**/api/goods/list/special', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
-  await page.goto(base)
-  if (body.includes('bench-0')) await page.waitForSelector('.offer-card')
+/** Per second of a settled page, at 4x CPU: the main thread's time, and its script, layout and style parts. */
+async function busyPerSecond(page, cdp) {
   await page.waitForTimeout(1500)
   await cdp.send('Performance.enable')
   await throttle(cdp, { cpu: CPU_SLOWDOWN, network: null })
@@ -34,8 +31,17 @@ async function measureOnce(browser, base, body) {
   const before = await metrics(cdp)
   await page.waitForTimeout(SECONDS * 1000)
   const after = await metrics(cdp)
-  await context.close()
   return Object.fromEntries(METRICS.map((k) => [k, (after[k] - before[k]) / SECONDS]))
+}
+
+async function measureOnce(browser, base, body) {
+  const { context, page, cdp } = await phonePage(browser)
+  await page.route('**/api/goods/list/special', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
+  await page.goto(base)
+  if (body.includes('bench-0')) await page.waitForSelector('.offer-card')
+  const busy = await busyPerSecond(page, cdp)
+  await context.close()
+  return busy
 }
 
 /**
@@ -46,15 +52,9 @@ async function floorOnce(browser) {
   const { context, page, cdp } = await phonePage(browser, { guideSeen: false })
   await page.setContent(`<div style="font:14px sans-serif"><div id="t" style="height:18px;contain:strict;font-variant-numeric:tabular-nums">距结束：1天02时03分04秒</div></div>
 <script>let n = 10; setInterval(() => { document.getElementById('t').textContent = '距结束：1天02时03分' + (n++ % 60) + '秒' }, 1000)</script>`)
-  await page.waitForTimeout(1500)
-  await cdp.send('Performance.enable')
-  await throttle(cdp, { cpu: CPU_SLOWDOWN, network: null })
-  await page.waitForTimeout(1000)
-  const before = await metrics(cdp)
-  await page.waitForTimeout(SECONDS * 1000)
-  const after = await metrics(cdp)
+  const busy = await busyPerSecond(page, cdp)
   await context.close()
-  return (after.TaskDuration - before.TaskDuration) / SECONDS
+  return busy.TaskDuration
 }
 
 export async function tickerBench(browser, base, { runs = 3, counts = [0, 100, 500] } = {}) {
