@@ -58,8 +58,9 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
     return countdownOf(offer, this.stateOf(offer), this.tick.now_time)
   }
 
-  barOf(offer: Offer): number {
-    return barPercent(offer, this.stateOf(offer))
+  /** Takes the state the card already holds, so the bar follows its changes and not the ticker. */
+  barOf(offer: Offer, state: OfferState): number {
+    return barPercent(offer, state)
   }
 
   /** Opens the quantity sheet on a fresh copy of the offer as received. */
