@@ -20,8 +20,7 @@ export abstract class AddressForm extends Screen {
     const { store } = this.ctx
     if (!store.is('isAddressMap', '1')) return undefined
     store.set('isAddressMap', '0')
-    const record = store.readJson('map_address')
-    return formRecord(isRecord(record) ? record : {})
+    return formRecord(store.readRecord('map_address') ?? {})
   }
 
   toMap(): void {

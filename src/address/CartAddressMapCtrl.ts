@@ -132,8 +132,7 @@ export class CartAddressMapCtrl extends Screen {
         return
       }
       const { store } = this.ctx
-      const stored = store.readJson('map_address')
-      const form = isRecord(stored) ? stored : {}
+      const form = store.readRecord('map_address') ?? {}
       store.writeJson('map_address', {
         ...form, area: place.province, city: place.city, district: place.district, remark, detailed_address: detailedAddress,
       })

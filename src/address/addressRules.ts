@@ -1,3 +1,5 @@
+import { textOf } from '../shell/format'
+
 /** An optional "0", then "1", then 3, 4, 5, 7 or 8, then nine more digits. */
 export const MOBILE_RULE = /^0?1[34578]\d{9}$/
 
@@ -58,6 +60,11 @@ export function isMobile(tel: unknown): boolean {
 export function leadingNumber(value: unknown): string {
   const n = Number.parseInt(formText(value) ?? '', 10)
   return Number.isFinite(n) && n >= 0 ? String(n) : ''
+}
+
+/** "area city district street", joined without separators, as shown and as the map service reads it. */
+export function addressText(address: Record<string, unknown>): string {
+  return [address.area, address.city, address.district, address.detailed_address].map(textOf).join('')
 }
 
 /** The shop name of a list row: "暂无" for none, the empty text and the never-typed marker. */

@@ -82,7 +82,7 @@ export class CartCtrl extends Screen {
   }
 
   subNum(item: CartItem, type: ListType): void {
-    for (const each of toRaw(this.listOf(type))) if (each._id === item._id && numOf(each) > 1) this.edit(type, each, 'num', numOf(each) - 1)
+    for (const each of toRaw(this.listOf(type))) if (each._id === item._id && this.stepsOf(each).canSub) this.edit(type, each, 'num', numOf(each) - 1)
     this.save(type)
   }
 

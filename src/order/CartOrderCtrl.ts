@@ -5,7 +5,8 @@ import { textOf } from '../shell/format'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { records } from '../shell/store'
 import { tabOfFlow } from '../shell/flowTab'
-import { addressText, OrderScreen } from './OrderScreen'
+import { addressText } from '../address/addressRules'
+import { OrderScreen } from './OrderScreen'
 import { handOverPayment, type PayType } from './payment'
 
 /** Shown and charged until the server has worked out the fee for the address. */

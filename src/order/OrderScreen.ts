@@ -6,14 +6,10 @@ import { Screen } from '../shell/Screen'
 import type { FlowTab } from '../shell/flowTab'
 import type { JsonRecord } from '../shell/store'
 import { orderForm, originCode, type OrderFormInput } from './orderForm'
+import { addressText } from '../address/addressRules'
 
 export const NO_ADDRESS_TOAST = '请选择收货地址'
 export const NO_INVOICE_TEXT = '请选择发票信息'
-
-/** "area city district street", joined without separators, as shown and as the map service reads it. */
-export function addressText(address: JsonRecord): string {
-  return [address.area, address.city, address.district, address.detailed_address].map(textOf).join('')
-}
 
 /** The keys of the order form that differ between the cart's order and the group buy's. */
 export type OwnKeys = Pick<OrderFormInput, 'carts' | 'payType' | 'shippingFee' | 'deliveryTime'>
