@@ -481,15 +481,11 @@ async function countToasts(page: Page, text: string): Promise<() => Promise<numb
 }
 
 async function pullToRefresh(page: Page): Promise<void> {
-  const pull = (type: string, y: number) =>
-    page.locator('.van-pull-refresh__track').evaluate((el, [type, y]) => {
-      const touch = new Touch({ identifier: 1, target: el, clientX: 100, clientY: Number(y) })
-      el.dispatchEvent(new TouchEvent(String(type), { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
-    }, [type, y] as const)
-  await pull('touchstart', 200)
-  await pull('touchmove', 350)
+  const track = page.locator('.van-pull-refresh__track')
+  await touch(track, 'touchstart', 200)
+  await touch(track, 'touchmove', 350)
   await expect(page.getByText('松手刷新')).toBeVisible()
-  await pull('touchend', 350)
+  await touch(track, 'touchend', 350)
 }
 
 /** Leaves a tab for the home and comes back by the tab bar: a tab's root is built anew. */
