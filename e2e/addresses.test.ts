@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { registerBuyer, signedIn, skipGuide, swipeLeft, title } from './fixtures'
+import { registerBuyer, signedIn, skipGuide, stored, swipeLeft, title } from './fixtures'
 
 // The phone stands in 静安区, so the locator answers at once with places around it.
 test.use({ geolocation: { latitude: 31.229, longitude: 121.4478 }, permissions: ['geolocation'] })
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-const storedJson = async (page: Page, key: string) => JSON.parse((await stored(page, key)) ?? 'null') as Record<string, unknown> | null
+const storedJson = async (page: Page, key: string) =>
+  JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? 'null') as Record<string, unknown> | null
 
 let mobiles = 0
 /** A new buyer, with no address or invoice yet. */
@@ -16,10 +16,7 @@ const newBuyer = (page: Page) =>
 async function openFlow(page: Page, userId: string, screen: string): Promise<void> {
   await skipGuide(page)
   await signedIn(page, userId)
-  await page.addInitScript(() => {
-    localStorage.setItem('state', 'cart')
-    localStorage.setItem('cartState', '')
-  })
+  await stored(page, { state: 'cart', cartState: '' })
   await page.goto('./#/tab/cart_order')
   await go(page, screen)
 }

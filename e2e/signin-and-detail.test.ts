@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { lastCode, skipGuide, tabBar, title } from './fixtures'
+import { lastCode, skipGuide, stored, tabBar, title } from './fixtures'
 
 test.beforeEach(({ page }) => skipGuide(page))
 
@@ -33,7 +33,7 @@ test('signs in by phone with the code the server sent, after a wrong one', async
 })
 
 test('signs in by the simulated WeChat bridge on Android, and a cancel frees the picture', async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('device', 'Android'))
+  await stored(page, { device: 'Android' })
   await page.goto('./#/tab/main_login')
   const wechat = page.getByRole('button', { name: '微信登录' })
   await wechat.click()
