@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { tabBar, title, touch } from './fixtures'
+import { goTo, tabBar, title, touch } from './fixtures'
 import { REQUEST_TIMEOUT_MS } from '../src/shell/settings'
 import { STORAGE_FULL_TOAST } from '../src/shell/store'
 
@@ -283,7 +283,7 @@ async function expectScreen(page: Page, row: Row): Promise<void> {
 async function typeAddress(page: Page, address: string): Promise<void> {
   await page.goto('./#/tab/main')
   await expectHome(page)
-  await page.evaluate((typed) => (window.location.hash = typed), `#/tab/${address}`)
+  await goTo(page, address)
 }
 
 async function neverAnswers(page: Page, row: Row): Promise<void> {
@@ -433,7 +433,7 @@ async function open(page: Page, row: Row, arm: () => Promise<void> = async () =>
 async function reopen(page: Page, row: Row): Promise<void> {
   if (row.address === 'main') await tabBar(page).getByRole('tab', { name: '首页' }).click()
   else if (row.enter) await row.enter(page)
-  else await page.evaluate((address) => (window.location.hash = `#/tab/${address}`), row.address)
+  else await goTo(page, row.address)
   await expectScreen(page, row)
 }
 
