@@ -6,6 +6,7 @@ import autocannon from 'autocannon'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { encode } from '../server/test/harness'
 import { buyer, orderForm } from '../server/test/load'
 import { startServerProcess } from '../server/test/process'
 
@@ -69,7 +70,7 @@ try {
     method: 'POST',
     path: '/api/order',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', ...PHONE },
-    body: orderForm(ids).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&'),
+    body: encode(orderForm(ids)),
   }
   const placed: Sample[] = []
   const accepted = (status: number, body: string) => status === 200 && /"success":1\b/.test(body)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { registerBuyer, signedIn, skipGuide, tabBar, title } from './fixtures'
+import { registerBuyer, signedIn, skipGuide, stored, tabBar, title } from './fixtures'
 
 const DEMO_BUYER = '5f0c1e2a9b3d4c5e6f708192'
 
@@ -7,9 +7,7 @@ const DEMO_BUYER = '5f0c1e2a9b3d4c5e6f708192'
 async function demoBuyer(page: Page, extra: Record<string, string> = {}) {
   await skipGuide(page)
   await signedIn(page, DEMO_BUYER)
-  await page.addInitScript((keys) => {
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v)
-  }, { nickname: '演示买家', headimgurl: '/img/avatar/wx.svg', ...extra })
+  await stored(page, { nickname: '演示买家', headimgurl: '/img/avatar/wx.svg', ...extra })
 }
 
 test('the account tab shows the signed-in buyer and opens the order history', async ({ page }) => {

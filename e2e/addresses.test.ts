@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { registerBuyer, signedIn, skipGuide, swipeLeft, title } from './fixtures'
+import { goTo, registerBuyer, signedIn, skipGuide, stored, swipeLeft, title } from './fixtures'
 
 // The phone stands in 静安区, so the locator answers at once with places around it.
 test.use({ geolocation: { latitude: 31.229, longitude: 121.4478 }, permissions: ['geolocation'] })
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-const storedJson = async (page: Page, key: string) => JSON.parse((await stored(page, key)) ?? 'null') as Record<string, unknown> | null
+const storedJson = async (page: Page, key: string) =>
+  JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? 'null') as Record<string, unknown> | null
 
 let mobiles = 0
 /** A new buyer, with no address or invoice yet. */
@@ -16,15 +16,10 @@ const newBuyer = (page: Page) =>
 async function openFlow(page: Page, userId: string, screen: string): Promise<void> {
   await skipGuide(page)
   await signedIn(page, userId)
-  await page.addInitScript(() => {
-    localStorage.setItem('state', 'cart')
-    localStorage.setItem('cartState', '')
-  })
+  await stored(page, { state: 'cart', cartState: '' })
   await page.goto('./#/tab/cart_order')
-  await go(page, screen)
+  await goTo(page, screen)
 }
-
-const go = (page: Page, screen: string) => page.evaluate((s) => (window.location.hash = `#/tab/${s}`), screen)
 
 /** The buyer drags the drawn map by a finger's width and lets go. */
 async function dragMap(page: Page): Promise<void> {
@@ -71,7 +66,7 @@ test('adds an address through the map, edits it, deletes it down to the empty te
   const saved = await storedJson(page, 'address')
   expect(saved).toMatchObject({ contact_name: '赵六', contact_mobile: '13812345678', shop_name: 'undefined', area: '上海市', city: '上海市' })
 
-  await go(page, 'cart_chooseAddress')
+  await goTo(page, 'cart_chooseAddress')
   const row = page.locator('.address-row')
   await expect(row).toHaveCount(1)
   await expect(row).toContainText('联系人:赵六')
@@ -144,7 +139,7 @@ test('adds an invoice header and lands past the list with it chosen', async ({ p
   await expect(page).toHaveURL(/#\/tab\/cart_order$/)
   expect(await storedJson(page, 'invoice')).toMatchObject({ invoice_header: '钱八商行', type_name: '个人' })
 
-  await go(page, 'cart_chooseInvoice')
+  await goTo(page, 'cart_chooseInvoice')
   await page.getByText('发票抬头:钱八商行').click()
   await expect(page).toHaveURL(/#\/tab\/cart_order$/)
 })

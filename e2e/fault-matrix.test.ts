@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { tabBar, title, touch } from './fixtures'
+import { goTo, tabBar, title, touch } from './fixtures'
 import { REQUEST_TIMEOUT_MS } from '../src/shell/settings'
 import { STORAGE_FULL_TOAST } from '../src/shell/store'
 
@@ -283,7 +283,7 @@ async function expectScreen(page: Page, row: Row): Promise<void> {
 async function typeAddress(page: Page, address: string): Promise<void> {
   await page.goto('./#/tab/main')
   await expectHome(page)
-  await page.evaluate((typed) => (window.location.hash = typed), `#/tab/${address}`)
+  await goTo(page, address)
 }
 
 async function neverAnswers(page: Page, row: Row): Promise<void> {
@@ -433,7 +433,7 @@ async function open(page: Page, row: Row, arm: () => Promise<void> = async () =>
 async function reopen(page: Page, row: Row): Promise<void> {
   if (row.address === 'main') await tabBar(page).getByRole('tab', { name: '首页' }).click()
   else if (row.enter) await row.enter(page)
-  else await page.evaluate((address) => (window.location.hash = `#/tab/${address}`), row.address)
+  else await goTo(page, row.address)
   await expectScreen(page, row)
 }
 
@@ -481,15 +481,11 @@ async function countToasts(page: Page, text: string): Promise<() => Promise<numb
 }
 
 async function pullToRefresh(page: Page): Promise<void> {
-  const pull = (type: string, y: number) =>
-    page.locator('.van-pull-refresh__track').evaluate((el, [type, y]) => {
-      const touch = new Touch({ identifier: 1, target: el, clientX: 100, clientY: Number(y) })
-      el.dispatchEvent(new TouchEvent(String(type), { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
-    }, [type, y] as const)
-  await pull('touchstart', 200)
-  await pull('touchmove', 350)
+  const track = page.locator('.van-pull-refresh__track')
+  await touch(track, 'touchstart', 200)
+  await touch(track, 'touchmove', 350)
   await expect(page.getByText('松手刷新')).toBeVisible()
-  await pull('touchend', 350)
+  await touch(track, 'touchend', 350)
 }
 
 /** Leaves a tab for the home and comes back by the tab bar: a tab's root is built anew. */

@@ -6,6 +6,9 @@ export const title = (page: Page) => page.getByRole('heading', { level: 1 })
 /** The tab bar at the foot of the client. */
 export const tabBar = (page: Page) => page.getByRole('tablist')
 
+/** The open client moves to `#/tab/<address>`, as when the buyer types it or follows a link. */
+export const goTo = (page: Page, address: string) => page.evaluate((a) => { window.location.hash = `#/tab/${a}` }, address)
+
 /** The guide shows once in the life of an installation; journeys about something else skip it. */
 export const skipGuide = (page: Page) => page.addInitScript(() => window.localStorage.setItem('guide', '1'))
 

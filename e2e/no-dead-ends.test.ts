@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { skipGuide, title } from './fixtures'
+import { goTo, skipGuide, title } from './fixtures'
 
 // Journeys of a buyer who arrives by a link or a reload, and of pictures that come late or never.
 test.beforeEach(({ page }) => skipGuide(page))
@@ -22,7 +22,7 @@ for (const { address, heading } of [
 
 test('a reload of a sub-screen keeps a way back to its tab root', async ({ page }) => {
   await page.goto('./')
-  await page.evaluate(() => { window.location.hash = '#/tab/main_detail/1001' })
+  await goTo(page, 'main_detail/1001')
   await expect(title(page)).toHaveText('商品详情')
   await page.reload()
   await expect(title(page)).toHaveText('商品详情')

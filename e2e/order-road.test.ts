@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { registerBuyer, saveAddress, signedIn, skipGuide, stored, tabBar, title } from './fixtures'
+import { goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, tabBar, title } from './fixtures'
 
 type Envelope<T> = { response: { success: number; data: T } }
 
@@ -19,7 +19,7 @@ const orders = async (request: APIRequestContext, userId: string) =>
 async function checkOut(page: Page) {
   await page.goto('./#/tab/main')
   await expect(page.getByRole('article').first()).toBeVisible()
-  await page.evaluate(() => { window.location.hash = '#/tab/main_detail/1009' })
+  await goTo(page, 'main_detail/1009')
   await expect(page.getByText('活动价:')).toBeVisible()
   await page.getByRole('button', { name: '增加' }).click()
   await page.getByRole('button', { name: '加入购物车' }).click()

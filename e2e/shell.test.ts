@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { skipGuide, tabBar, title } from './fixtures'
+import { goTo, skipGuide, tabBar, title } from './fixtures'
 
 test.beforeEach(({ page }) => skipGuide(page))
 
@@ -19,7 +19,7 @@ test('tabs switch and keep their own histories; the active tab returns to its ro
   await expect(title(page)).toHaveText('设置')
   await expect(page).toHaveURL(/#\/tab\/account_setup$/)
 
-  await page.evaluate(() => { window.location.hash = '#/tab/main_accountAddress/3' })
+  await goTo(page, 'main_accountAddress/3')
   await expect(title(page)).toHaveText('编辑地址')
   await tabBar(page).getByRole('tab', { name: '首页' }).click()
   await expect(page).toHaveURL(/#\/tab\/main$/)
@@ -33,7 +33,7 @@ test('the back button on a tab root warns before leaving, and steps back elsewhe
   await expect(page).toHaveURL(/#\/tab\/main$/)
 
   await page.goto('./#/tab/main')
-  await page.evaluate(() => { window.location.hash = '#/tab/main_detail/1' })
+  await goTo(page, 'main_detail/1')
   await expect(title(page)).toHaveText('商品详情')
   await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
   await page.goBack()
@@ -67,7 +67,7 @@ test.describe('addresses', () => {
     test(`${what} typed later lands on the home tab`, async ({ page }) => {
       await page.goto('./#/tab/account_setup')
       await expect(title(page)).toHaveText('设置')
-      await page.evaluate((typed) => { window.location.hash = typed }, `#/tab/${address}`)
+      await goTo(page, address)
       await expect(page).toHaveURL(/#\/tab\/main$/)
       await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
     })
@@ -91,11 +91,11 @@ test('a screen whose code is lost on the way says so, stays on the home, and loa
   })
   await page.goto('./#/tab/main')
   await expect(tabBar(page)).toBeVisible()
-  await page.evaluate(() => { window.location.hash = '#/tab/main_detail/1' })
+  await goTo(page, 'main_detail/1')
   await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
   await expect(page).toHaveURL(/#\/tab\/main$/)
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
-  await page.evaluate(() => { window.location.hash = '#/tab/main_detail/1' })
+  await goTo(page, 'main_detail/1')
   await expect(title(page)).toHaveText('商品详情')
   await expect(page.getByRole('button', { name: '加入购物车' })).toBeVisible()
 })

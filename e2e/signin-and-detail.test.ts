@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { lastCode, skipGuide, tabBar, title } from './fixtures'
+import { goTo, lastCode, skipGuide, stored, tabBar, title } from './fixtures'
 
 test.beforeEach(({ page }) => skipGuide(page))
 
@@ -33,7 +33,7 @@ test('signs in by phone with the code the server sent, after a wrong one', async
 })
 
 test('signs in by the simulated WeChat bridge on Android, and a cancel frees the picture', async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('device', 'Android'))
+  await stored(page, { device: 'Android' })
   await page.goto('./#/tab/main_login')
   const wechat = page.getByRole('button', { name: '微信登录' })
   await wechat.click()
@@ -51,7 +51,7 @@ test('signs in by the simulated WeChat bridge on Android, and a cancel frees the
 
 test('adds a goods twice with quantity 2; the cart badge shows 4 once the next screen counts', async ({ page }) => {
   await page.goto('./#/tab/main')
-  await page.evaluate(() => { window.location.hash = '#/tab/main_detail/1001' })
+  await goTo(page, 'main_detail/1001')
   await expect(title(page)).toHaveText('商品详情')
   await expect(page.getByText('活动价:')).toBeVisible()
   await expect(page.getByText('详细描述')).toBeVisible()
@@ -72,7 +72,7 @@ test('adds a goods twice with quantity 2; the cart badge shows 4 once the next s
   const carts = await page.evaluate(() => JSON.parse(localStorage.getItem('carts') ?? '[]') as Array<{ _id: string; num: number }>)
   expect(carts.map((c) => [c._id, c.num])).toEqual([['1001', 4]])
 
-  await page.evaluate(() => { window.location.hash = '#/tab/main_detail/1002' })
+  await goTo(page, 'main_detail/1002')
   await expect(page.locator('.van-action-bar-icon .van-badge')).toHaveText('4')
   await page.goBack()
   await page.goBack()
@@ -82,7 +82,7 @@ test('adds a goods twice with quantity 2; the cart badge shows 4 once the next s
 
 test('a description with a script and an onerror attribute runs neither and keeps its picture', async ({ page }) => {
   await page.goto('./#/tab/main')
-  await page.evaluate(() => { window.location.hash = '#/tab/main_detail/9001' })
+  await goTo(page, 'main_detail/9001')
   await expect(page.getByText('这段描述含有不应执行的内容。')).toBeVisible()
   const picture = page.getByAltText('安全描述')
   await expect(picture).toBeVisible()

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { skipGuide, title, touch } from './fixtures'
+import { goTo, skipGuide, title, touch } from './fixtures'
 
 // Runs in the "wechat" project: the WeChat flavour's build, a WeChat user agent, a server of its own.
 const INVITER = '5f0c1e2a9b3d4c5e6f708192'
@@ -14,10 +14,6 @@ async function arrive(page: Page) {
   await page.goto(`lh/www/load.html?invite_user=${INVITER}`)
   await expect(page).toHaveURL(/\/index\.html\?userid=&code=[0-9a-f]{24}&state=STATE#\/tab\/main$/)
   await expect(page.getByRole('button', { name: '立即拼货' }).first()).toBeVisible()
-}
-
-async function go(page: Page, address: string) {
-  await page.evaluate((a) => { window.location.hash = a }, address)
 }
 
 test('an invitation link goes through WeChat\'s authorization to the home, which takes the identity over', async ({ page }) => {
@@ -37,7 +33,7 @@ test('an invitation link goes through WeChat\'s authorization to the home, which
 
 test('binds a phone number with the demo invitation code', async ({ page }) => {
   await arrive(page)
-  await go(page, '#/tab/main_wxLogin')
+  await goTo(page, 'main_wxLogin')
   await expect(title(page)).toHaveText('登录')
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
   const dialog = page.locator('.shop-alert')
@@ -63,7 +59,7 @@ test('binds a phone number with the demo invitation code', async ({ page }) => {
   await expect(page).toHaveURL(/#\/tab\/main$/)
 
   // "游客登录" answers the keyboard as well as a tap
-  await go(page, '#/tab/main_wxLogin')
+  await goTo(page, 'main_wxLogin')
   await page.getByRole('button', { name: '游客登录' }).focus()
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/#\/tab\/main$/)
@@ -71,7 +67,7 @@ test('binds a phone number with the demo invitation code', async ({ page }) => {
 
 test('the credit screen draws its chart, encodes the invitation in its QR code and sets the share menus', async ({ page, baseURL }) => {
   await arrive(page)
-  await go(page, '#/tab/account_business')
+  await goTo(page, 'account_business')
   await expect(title(page)).toHaveText('业务')
   await expect(page.getByText('今日收益:')).toContainText('0')
   await expect(page.getByText('当前积分:')).toBeVisible()

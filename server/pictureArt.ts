@@ -264,9 +264,9 @@ export function goodsPicture(width: number, height: number, art: GoodsArt, clear
  * faint packages.
  */
 export function posterPicture(width: number, height: number, title: string, subtitle: string, shapes: Shape[], tile = false): string {
+  if (tile) return tilePicture(width, height, title, subtitle, shapes)
   const h = hue(title)
   const p = palette(h)
-  if (tile) return tilePicture(width, height, title, subtitle, shapes)
   // the words take the left half, the packages stand in the right one, overlapping a little
   const size = Math.round(Math.min((width * 0.46) / Math.max([...title].length, 4), height / 5))
   const scale = shapes.map((_, i) => 1 - i * 0.12)

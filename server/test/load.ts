@@ -1,5 +1,5 @@
 import autocannon from 'autocannon'
-import { encode } from './harness'
+import { addressForm, encode, type Pairs } from './harness'
 
 export interface LoadFigures {
   connections: number
@@ -19,7 +19,7 @@ interface Json {
   response?: { success?: unknown; data?: unknown }
 }
 
-async function call(base: string, path: string, form?: ReadonlyArray<readonly [string, string]>): Promise<Json> {
+async function call(base: string, path: string, form?: Pairs): Promise<Json> {
   const init: RequestInit = form
     ? { method: 'POST', body: encode(form), headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' } }
     : {}
@@ -32,10 +32,7 @@ export async function buyer(base: string, mobile: string): Promise<{ userId: str
   const { code } = (await (await fetch(`${base}/dev/sms?mobile=${mobile}`)).json()) as { code: string }
   const login = await call(base, '/api/user/login/quick', [['mobile', mobile], ['code', code]])
   const userId = String((login.response?.data as { _id: string })._id)
-  const address = await call(base, '/api/address', [
-    ['city', '上海市'], ['district', '黄浦区'], ['area', '上海市'], ['detailed_address', '南京东路100号'], ['remark', ''],
-    ['contact_mobile', mobile], ['shop_name', '小店'], ['contact_name', '王五'], ['user_id', userId],
-  ])
+  const address = await call(base, '/api/address', addressForm(userId, { remark: '', contact_mobile: mobile }))
   return { userId, addressId: String((address.response?.data as { _id: string })._id) }
 }
 

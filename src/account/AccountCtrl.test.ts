@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
-import type { MemoryStore } from '../platform/testing/MemoryStore'
 import { AccountCtrl } from './AccountCtrl'
 import { AccountSetupCtrl } from './AccountSetupCtrl'
 
@@ -10,9 +9,6 @@ const SIGNED_IN = {
   carts: JSON.stringify([{ _id: 'a', num: 1 }, null, { _id: 'b', num: '2' }, { _id: 'c' }]),
   recommandGoods: JSON.stringify([{ _id: 'r', num: 7, remark: 1 }]),
 }
-
-/** Every stored key with its text. */
-const stored = (h: { kv: MemoryStore }) => Object.fromEntries(h.kv.keys.map((k) => [k, h.kv.getItem(k)]))
 
 function enter(store: Record<string, string> = SIGNED_IN) {
   const h = makeHarness({ store, screens: { AccountCtrl, AccountSetupCtrl } })
@@ -95,11 +91,11 @@ describe('AccountCtrl', () => {
     },
   ])('"退出登录" on $screen removes isLogin alone and opens the login screen', ({ open }) => {
     const h = enter()
-    const before = stored(h)
+    const before = h.kv.all
     open(h)
     expect(h.nav.current?.name).toBe('tab.main_login')
     const { isLogin: _gone, ...kept } = before
-    expect(stored(h)).toEqual(kept)
+    expect(h.kv.all).toEqual(kept)
     h.http.take('api/goods/list/recommand').fail()
     h.expectQuiet()
   })

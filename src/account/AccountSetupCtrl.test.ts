@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeHarness } from '../platform/testing/harness'
-import type { MemoryStore } from '../platform/testing/MemoryStore'
 import { AccountFeedbackCtrl, EMPTY_FEEDBACK } from './AccountFeedbackCtrl'
 import { AccountSetupCtrl, CLEARING_MS, NOTICE_MS } from './AccountSetupCtrl'
-
-/** Every stored key with its text. */
-const stored = (h: { kv: MemoryStore }) => Object.fromEntries(h.kv.keys.map((k) => [k, h.kv.getItem(k)]))
 
 function open(state: string) {
   const store = { isLogin: '1', user_id: 'u1', carts: '[{"_id":"a","num":3}]' }
@@ -19,7 +15,7 @@ describe('AccountSetupCtrl', () => {
   it('"清除缓存" shows the overlay 2000 ms, then the notice 1000 ms, and removes nothing', () => {
     const h = open('tab.account_setup')
     const m = h.model<AccountSetupCtrl>()
-    const before = stored(h)
+    const before = h.kv.all
     m.clearCache()
     m.clearCache()
     expect([h.ui.loading, h.ui.loadingShows, m.state.notice]).toEqual([1, 1, false])
@@ -29,7 +25,7 @@ describe('AccountSetupCtrl', () => {
     expect([h.ui.loading, m.state.notice]).toEqual([0, true])
     h.clock.advance(NOTICE_MS)
     expect(m.state.notice).toBe(false)
-    expect(stored(h)).toEqual(before)
+    expect(h.kv.all).toEqual(before)
     h.expectQuiet()
   })
 
