@@ -1,5 +1,5 @@
 import { MapEvents } from '../mapEvents'
-import { nearbyPlaces, searchResults } from '../mapPlaces'
+import { isLoose, nearbyPlaces, searchResults } from '../mapPlaces'
 import type { HttpPort, LocateResult, MapPoint, MapService, MapView, MapViewOptions, NearbyPlace, SearchResult } from '../ports'
 import { withTimeout, type TimeoutClock } from '../timeout'
 import type { MapSurface } from './mapSurface'
@@ -145,5 +145,3 @@ function parse(text: string): unknown {
     return undefined
   }
 }
-
-const isLoose = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
