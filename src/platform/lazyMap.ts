@@ -1,3 +1,4 @@
+import { loadOnce } from './loadOnce'
 import { MapEvents } from './mapEvents'
 import type { LocateResult, MapPoint, MapService, MapView, MapViewOptions, NearbyPlace, SearchResult } from './ports'
 
@@ -65,15 +66,7 @@ class LazyMapView extends MapEvents implements MapView {
  * or look-up; until then views stay empty and look-ups find nothing, as the port promises.
  */
 export function lazyMap(load: () => Promise<MapService>): MapService {
-  let loading: Promise<MapService | undefined> | undefined
-  const service = () =>
-    (loading ??= load().then(
-      (s) => s,
-      () => {
-        loading = undefined
-        return undefined
-      },
-    ))
+  const service = loadOnce(load)
   return {
     createView: (options) => new LazyMapView(options, service()),
     locate: async (): Promise<LocateResult> => {
