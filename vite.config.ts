@@ -8,7 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './server/precompress.ts'
 import { firstRequestsOf } from './src/firstRequests.ts'
 import { pageAnswersScript } from './src/platform/browser/pageAnswers.ts'
-import type { Flavour } from './src/shell/settings.ts'
+import { readSettings } from './src/shell/settings.ts'
 
 /**
  * Vant's icon font arrives as base64 inside its CSS (and a fallback on a far host). Served as a
@@ -80,9 +80,10 @@ function homeRequestsInPage(): Plugin {
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_')
       const noStore = { get: () => null, is: () => false }
-      const settings = { flavour: (env.VITE_FLAVOUR || 'android') as Flavour }
+      // read as the client reads them; without a base address the page asks its own origin
+      const settings = readSettings(env, '')
       const paths = firstRequestsOf('MainCtrl', { store: noStore, params: {}, settings, now: Date.now() }).map(([path]) => path)
-      const base = env.VITE_BASE_PATH ? env.VITE_BASE_PATH.replace(/\/?$/, '/') : ''
+      const base = env.VITE_BASE_PATH ? settings.basePath : ''
       script = pageAnswersScript(paths, base)
     },
     // ahead of the stylesheet, which would hold a script behind it until it has arrived

@@ -21,6 +21,7 @@ import { browserLineChart, browserQrCode } from './platform/browser/drawing'
 import { simulatedBridges } from './platform/simulated/bridges'
 import { noUpdateCheck, simulatedServices } from './platform/simulated/services'
 import { lazyMap } from './platform/lazyMap'
+import { loadOnce } from './platform/loadOnce'
 import { lazyWechatPage } from './platform/lazyWechatPage'
 import { prefetchScreens, screenFactory, viewOf } from './screens'
 import { createAppValues } from './shell/appValues'
@@ -52,13 +53,10 @@ const early = new EarlyAnswers(fetchHttp, browserClock)
 for (const [url, answer] of takePageAnswers()) early.hold(url, answer)
 // Only the order screens ask the map service: its code arrives with the first question. A
 // question whose code cannot arrive has no answer, as the port promises, rather than a rejection.
-const lazyGeocoder: Geocoder = {
-  locate: (address) =>
-    import('./platform/baidu/geocoder').then(
-      ({ HttpGeocoder }) => new HttpGeocoder(fetchHttp, settings.geocoderBasePath, settings.geocoderAk).locate(address),
-      () => undefined,
-    ),
-}
+const geocoderCode = loadOnce(() =>
+  import('./platform/baidu/geocoder').then(({ HttpGeocoder }) => new HttpGeocoder(fetchHttp, settings.geocoderBasePath, settings.geocoderAk)),
+)
+const lazyGeocoder: Geocoder = { locate: (address) => geocoderCode().then((geocoder) => geocoder?.locate(address)) }
 // Only the address picker draws a map: its code arrives when the picker first asks for it.
 const map = lazyMap(() =>
   settings.map === 'baidu'

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { FakeMap } from './testing/FakeMap'
 import { flush } from './testing/FakeServer'
-import { LOCATE_CODE_MISSING, lazyMap } from './lazyMap'
+import { lazyMap } from './lazyMap'
+import { LOCATE_STATUS } from './locateStatus'
 import type { MapService } from './ports'
 
 const VIEW = { center: { lng: 1, lat: 2 }, zoom: 12, minZoom: 5, maxZoom: 30, doubleClickZoom: false }
@@ -78,7 +79,7 @@ describe('lazyMap', () => {
     const nearby = map.nearby({ lng: 5, lat: 6 })
     const search = map.search(view, '静安')
     loads[0].fail()
-    expect(await locate).toEqual({ ok: false, status: LOCATE_CODE_MISSING })
+    expect(await locate).toEqual({ ok: false, status: LOCATE_STATUS.serviceUnavailable })
     expect(await nearby).toBeUndefined()
     expect(await search).toBeUndefined()
     expect(view.center()).toEqual(VIEW.center)

@@ -1,8 +1,7 @@
+import { loadOnce } from './loadOnce'
 import { MapEvents } from './mapEvents'
+import { LOCATE_STATUS } from './locateStatus'
 import type { LocateResult, MapPoint, MapService, MapView, MapViewOptions, NearbyPlace, SearchResult } from './ports'
-
-/** The locator's status when the map's code never arrived: the status both services give for "no service". */
-export const LOCATE_CODE_MISSING = 7
 
 /**
  * A view whose map exists once the service's code has arrived. What the screen does to it before
@@ -65,20 +64,12 @@ class LazyMapView extends MapEvents implements MapView {
  * or look-up; until then views stay empty and look-ups find nothing, as the port promises.
  */
 export function lazyMap(load: () => Promise<MapService>): MapService {
-  let loading: Promise<MapService | undefined> | undefined
-  const service = () =>
-    (loading ??= load().then(
-      (s) => s,
-      () => {
-        loading = undefined
-        return undefined
-      },
-    ))
+  const service = loadOnce(load)
   return {
     createView: (options) => new LazyMapView(options, service()),
     locate: async (): Promise<LocateResult> => {
       const s = await service()
-      return s ? s.locate() : { ok: false, status: LOCATE_CODE_MISSING }
+      return s ? s.locate() : { ok: false, status: LOCATE_STATUS.serviceUnavailable }
     },
     nearby: async (point): Promise<NearbyPlace[] | undefined> => (await service())?.nearby(point),
     search: async (view, text): Promise<SearchResult[] | undefined> => {

@@ -1,3 +1,4 @@
+import { loadOnce } from './loadOnce'
 import type { WechatPage } from './ports'
 
 /**
@@ -6,16 +7,9 @@ import type { WechatPage } from './ports'
  * cannot arrive they are dropped, which leaves the menu as it was, and the next call tries again.
  */
 export function lazyWechatPage(load: () => Promise<WechatPage>): WechatPage {
-  let loading: Promise<WechatPage | undefined> | undefined
+  const page = loadOnce(load)
   const call = (run: (page: WechatPage) => void) => {
-    const page = (loading ??= load().then(
-      (p) => p,
-      () => {
-        loading = undefined
-        return undefined
-      },
-    ))
-    void page.then((p) => {
+    void page().then((p) => {
       if (p) run(p)
     })
   }

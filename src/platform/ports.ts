@@ -321,7 +321,7 @@ export interface WechatMessageShare extends WechatTimelineShare {
 
 /**
  * WeChat's interface for pages opened in its browser. Calls answer nothing the client uses;
- * outside the WeChat browser a stand-in records them.
+ * outside the WeChat browser a stand-in does nothing.
  */
 export interface WechatPage {
   checkJsApi(jsApiList: string[]): void

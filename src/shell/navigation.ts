@@ -23,6 +23,9 @@ export const LOAD_FAILED_TOAST = '网络异常，请稍后重试'
 /** The shell's back-key handler outranks the toolkit's own navigation (100). */
 export const BACK_PRIORITY = 101
 
+/** The registered name of a tab's first screen. */
+const rootOf = (tab: TabName): string => TABS.find((t) => t.tab === tab)!.root
+
 /** Builds a screen model at once, or later when its code still has to be loaded. */
 export type ScreenFactory = (state: StateDef, params: NavParams) => Screen | Promise<Screen>
 
@@ -143,7 +146,7 @@ export class Navigator {
   /** A tap on a tab: another tab shows its current screen; the active tab returns to its root. */
   selectTab(tab: TabName): void {
     const history = this.histories[tab]
-    const root = TABS.find((t) => t.tab === tab)!.root
+    const root = rootOf(tab)
     if (tab === this.view.tab || history.length === 0) {
       this.go(root)
       return
@@ -160,7 +163,7 @@ export class Navigator {
     const { state, params } = matchAddress(address) ?? matchAddress(FALLBACK_ADDRESS)!
     if (this.view.address === addressOf(state, params)) return
     const history = this.histories[state.tab]
-    if (history.length === 0 && !isTabRoot(state)) history.push({ state: STATE_BY_NAME.get(TABS.find((t) => t.tab === state.tab)!.root)!, params: {} })
+    if (history.length === 0 && !isTabRoot(state)) history.push({ state: STATE_BY_NAME.get(rootOf(state.tab))!, params: {} })
     this.go(state.name, params)
   }
 

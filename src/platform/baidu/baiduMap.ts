@@ -1,4 +1,5 @@
 import { MapEvents } from '../mapEvents'
+import { LOCATE_STATUS } from '../locateStatus'
 import { nearbyPlaces, searchResults } from '../mapPlaces'
 import type { LocateResult, MapPoint, MapService, MapView, MapViewOptions, NearbyPlace, SearchResult } from '../ports'
 
@@ -68,9 +69,8 @@ export interface BaiduMapSettings {
   ak: string
 }
 
-/** The locator's status for success, and the one this adapter gives when the interface never came. */
+/** The locator's status for success. */
 export const STATUS_SUCCESS = 0
-export const STATUS_SERVICE_UNAVAILABLE = 7
 /** The global function the loader calls once the interface is there. */
 export const READY_CALLBACK = '__shopMapReady'
 /** How far around a point, in metres, and how many nearby places to ask for. */
@@ -196,7 +196,7 @@ export function baiduMap(settings: BaiduMapSettings, host: () => ScriptHost = br
     },
     async locate(): Promise<LocateResult> {
       const bmap = await api()
-      if (!bmap) return { ok: false, status: STATUS_SERVICE_UNAVAILABLE }
+      if (!bmap) return { ok: false, status: LOCATE_STATUS.serviceUnavailable }
       return new Promise((resolve) => {
         const geo = new bmap.Geolocation()
         geo.getCurrentPosition(

@@ -1,5 +1,5 @@
-// Toasts and the loading overlay travel with the first load: the first screen shows the overlay
-// while its offers load.
+// Toasts and the loading overlay, a chunk apart from the dialogs': fetched with the first one
+// that lasts, or once the page is idle (see VantUi).
 import 'vant/es/toast/style'
 
 export { allowMultipleToast, showLoadingToast, showToast } from 'vant'

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { FakeClock } from '../testing/FakeClock'
 import { flush } from '../testing/FakeServer'
 import type { HttpPort, HttpRequest, HttpResponse } from '../ports'
-import { LOCATE_STATUS, SimulatedMap } from './map'
+import { LOCATE_STATUS } from '../locateStatus'
+import { SimulatedMap } from './map'
 
 const TIMEOUT_MS = 20_000
 const VIEW = { center: { lng: 0, lat: 0 }, zoom: 12, minZoom: 5, maxZoom: 30, doubleClickZoom: false }

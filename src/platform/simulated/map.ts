@@ -1,14 +1,10 @@
 import { MapEvents } from '../mapEvents'
-import { nearbyPlaces, searchResults } from '../mapPlaces'
+import { LOCATE_STATUS } from '../locateStatus'
+import { isLoose, nearbyPlaces, searchResults } from '../mapPlaces'
 import type { HttpPort, LocateResult, MapPoint, MapService, MapView, MapViewOptions, NearbyPlace, SearchResult } from '../ports'
 import { withTimeout, type TimeoutClock } from '../timeout'
 import type { MapSurface } from './mapSurface'
 
-/**
- * Locator statuses as the map service numbers them, so the browser build fails as a phone would:
- * unknown position, refused permission, no service, time-out.
- */
-export const LOCATE_STATUS = { unknownLocation: 2, permissionDenied: 6, serviceUnavailable: 7, timeout: 8 } as const
 const LOCATE_TIMEOUT_MS = 10_000
 
 /** A map view of the browser build: its state lives here; the drawn surface arrives on attach. */
@@ -145,5 +141,3 @@ function parse(text: string): unknown {
     return undefined
   }
 }
-
-const isLoose = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)

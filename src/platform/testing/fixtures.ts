@@ -44,7 +44,7 @@ export const invoice = <T extends Over>(over: T = {} as T) => ({
 /** An order of "api/order/list", waiting for payment for another 15 minutes, with one goods line. */
 export const order = <T extends Over>(over: T = {} as T) => ({
   order_id: 'O20260101001', add_time: '2026-01-01 16:00:00', goods_amount: 512.5, shipping_fee: 0, order_status: 0,
-  expire_time: NOW + 900, order_goods: [{ goods_id: '42', goods_name: '可乐 24 罐', goods_img: 'http://img.test/1.png', goods_type: 'normal' }],
+  expire_time: NOW + 900, order_goods: [orderLine()],
   ...over,
 })
 
