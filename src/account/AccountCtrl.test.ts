@@ -36,6 +36,14 @@ describe('AccountCtrl', () => {
     h.expectQuiet()
   })
 
+  it('counts a stored cart whose quantities are odd values without failing', async () => {
+    const h = enter({ ...SIGNED_IN, carts: JSON.stringify([{ num: { toString: 1 } }, { num: [2] }, { num: 3 }]) })
+    h.http.take('api/goods/list/recommand', 'GET').reply([{ _id: 'r' }])
+    await flush()
+    expect(h.app.badges).toEqual({ carts: 4, contact: 0 })
+    h.expectQuiet()
+  })
+
   it.each([
     { case: 'refused', send: (r: { refuse(): void }) => r.refuse() },
     { case: 'failed', send: (r: { fail(): void }) => r.fail() },

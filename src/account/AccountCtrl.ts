@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Screen } from '../shell/Screen'
+import { countOf, publishCount } from '../cart/cartCount'
 import { records } from '../shell/store'
 import { signOut } from './signOut'
 
@@ -64,8 +65,8 @@ export class AccountCtrl extends Screen {
   }
 
   /** This tab's own count: every `num` of the cart plus one per recommended goods on offer. */
+  /** The cart's own count of `carts`, with every recommended entry of the answer counted once. */
   private publishBadge(recommended: number): void {
-    const carts = records(this.ctx.store.readJson('carts')).reduce((sum, item) => sum + (Number(item.num) || 0), 0)
-    this.ctx.app.badges = { carts: carts + recommended, contact: 0 }
+    publishCount(this.ctx.app, countOf(this.ctx.store.readRecords('carts'), null) + recommended)
   }
 }
