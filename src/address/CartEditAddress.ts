@@ -1,6 +1,6 @@
 import type { Context } from '../shell/context'
 import type { NavParams, StateDef } from '../shell/navigationMap'
-import { isRecord, type JsonRecord } from '../shell/store'
+import { parseRecord, type JsonRecord } from '../shell/store'
 import { AddressForm } from './AddressForm'
 import { formRecord, formText, leadingNumber, NO_SHOP_MARKER, NO_SHOP_NAME, type AddressFormRecord } from './addressRules'
 
@@ -15,7 +15,7 @@ export class CartEditAddress extends AddressForm {
 
   constructor(ctx: Context, params: NavParams, stateDef?: StateDef) {
     super(ctx, params, stateDef)
-    const passed = parsePassed(params.id)
+    const passed = params.id === undefined ? undefined : parseRecord(params.id)
     this.addressId = formText(passed?._id)
     const form = passed ? fromAddress(passed) : {}
     this.state.form = this.takeMapRecord() ?? form
@@ -32,15 +32,7 @@ export class CartEditAddress extends AddressForm {
   }
 }
 
-function parsePassed(id: string | undefined): JsonRecord | undefined {
-  if (id === undefined) return undefined
-  try {
-    const value: unknown = JSON.parse(id)
-    return isRecord(value) ? value : undefined
-  } catch {
-    return undefined
-  }
-}
+
 
 function fromAddress(address: JsonRecord): AddressFormRecord {
   const shop = address.shop_name

@@ -1,5 +1,5 @@
 import { numberOf, textOf } from '../shell/format'
-import type { Store } from '../shell/store'
+import { parseRecord, type Store } from '../shell/store'
 import type { GoodsRecord } from './addToCart'
 
 /** A goods record of a group-buy offer, as the server sent it. */
@@ -83,12 +83,7 @@ export function toOffers(records: readonly GroupGoods[]): Offer[] {
 
 /** The fresh record the quantity sheet works on. */
 export function parseOffer(allString: string): GroupGoods | null {
-  try {
-    const value: unknown = JSON.parse(allString)
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as GroupGoods) : null
-  } catch {
-    return null
-  }
+  return parseRecord<GroupGoods>(allString) ?? null
 }
 
 /** "+": one more, unless it is already the most. */

@@ -65,12 +65,7 @@ export class Store {
   /** The parsed JSON value, or `undefined` when absent or not valid JSON. */
   readJson(key: StoreKey): unknown {
     const text = this.get(key)
-    if (text === null) return undefined
-    try {
-      return JSON.parse(text) as unknown
-    } catch {
-      return undefined
-    }
+    return text === null ? undefined : parseJson(text)
   }
 
   /** A JSON object key; anything else (absent, invalid, a list, a number) reads as `undefined`. */
@@ -106,6 +101,21 @@ export class Store {
       this.onFull()
     }
   }
+}
+
+/** The value of a JSON text, or `undefined` when it is not valid JSON. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+/** A JSON text that holds an object; anything else (invalid, a list, a number) reads as `undefined`. */
+export function parseRecord<T extends object = JsonRecord>(text: string): T | undefined {
+  const value = parseJson(text)
+  return isRecord(value) ? (value as T) : undefined
 }
 
 /** A JSON object, not an array or null. */

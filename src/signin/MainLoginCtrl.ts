@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { numberOf } from '../shell/format'
 import { TICK_MS } from '../shell/timing'
 import { Screen } from '../shell/Screen'
-import { isRecord, type JsonRecord } from '../shell/store'
+import { isRecord, parseRecord, type JsonRecord } from '../shell/store'
 import { isUserRecord, storeIdentity } from './identity'
 
 /** How long the code button rests after a code was asked for. */
@@ -153,14 +153,6 @@ export class MainLoginCtrl extends Screen {
   }
 }
 
-function parseRecord(text: string): JsonRecord | undefined {
-  try {
-    const value: unknown = JSON.parse(text)
-    return isRecord(value) ? value : undefined
-  } catch {
-    return undefined
-  }
-}
 
 /** A value as received; anything else travels as never received. */
 function textOf(value: unknown): string | undefined {
