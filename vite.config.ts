@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './server/precompress.ts'
 import { firstRequestsOf } from './src/firstRequests.ts'
 import { pageAnswersScript } from './src/platform/browser/pageAnswers.ts'
+import { withRetriedImports } from './src/platform/browser/retriedImports.ts'
 import { readSettings } from './src/shell/settings.ts'
 
 /**
@@ -71,6 +72,21 @@ function compiledOnLoad(): Plugin {
   }
 }
 
+/** A chunk that failed to arrive is asked for again by a new address (see retriedImports.ts). */
+function retriedImports(): Plugin {
+  return {
+    name: 'retried-imports',
+    apply: 'build',
+    // after Vite has wrapped the imports in its preload helper, before the compile hint's first line
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = withRetriedImports(chunk.code)
+      },
+    },
+  }
+}
+
 /** The home's first requests leave from the page itself, before the client's code arrives. */
 function homeRequestsInPage(): Plugin {
   let script = ''
@@ -97,7 +113,7 @@ function homeRequestsInPage(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), homeRequestsInPage(), compiledOnLoad(), precompressed()],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), homeRequestsInPage(), retriedImports(), compiledOnLoad(), precompressed()],
   build: {
     target: 'es2020',
     // the WeChat entry page is a page of its own, where invitation links point

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { registerBuyer, signedIn, skipGuide, title } from './fixtures'
+import { loseChunks, registerBuyer, signedIn, skipGuide, title } from './fixtures'
 
 /** Counts the requests of each server path the page sends from now on. */
 function countRequests(page: Page) {
@@ -32,16 +32,18 @@ test('a goods detail opened from the home asks for its goods once, beside its co
   expect(counts.get('api/goods')).toBe(1)
 })
 
-test("the other screens' loaders, lost on the way, are asked for again at the next visit", async ({ page }) => {
+test("the other screens' loaders, lost on the way, are asked for again at the next visit by a new address", async ({ page }) => {
   await skipGuide(page)
-  const lost = /\/assets\/screenLoaders-[^/]*\.js$/
-  await page.route(lost, (route) => route.abort('internetdisconnected'))
+  const loaders = await loseChunks(page, /\/assets\/screenLoaders-[^/]*\.js$/)
   await page.goto('./')
   await expect(page.getByRole('article').first()).toBeVisible()
   await page.getByRole('button', { name: '快速采购' }).click()
   await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
   await expect(page).toHaveURL(/#\/tab\/main$/)
-  await page.unroute(lost)
+  loaders.arrive()
   await page.getByRole('button', { name: '快速采购' }).click()
   await expect(title(page)).toHaveText('登录澜禾')
+  // the page's idle prefetch may have lost one more: each try, and the one that arrived, by its own address
+  expect(new Set(loaders.urls).size).toBe(loaders.urls.length)
+  expect(loaders.urls.at(-1)).toMatch(/\?retry=\d$/)
 })

@@ -72,3 +72,17 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/**
+ * Loses every request of the chunks `pattern` matches (retried addresses included) until
+ * `arrive()`; `urls` lists each address asked for, in order.
+ */
+export async function loseChunks(page: Page, pattern: RegExp) {
+  const urls: string[] = []
+  let lost = true
+  await page.route((url) => pattern.test(url.pathname), (route) => {
+    urls.push(route.request().url())
+    return lost ? route.abort('internetdisconnected') : route.continue()
+  })
+  return { urls, arrive: () => void (lost = false) }
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { goTo, skipGuide, tabBar, title } from './fixtures'
+import { goTo, loseChunks, skipGuide, tabBar, title } from './fixtures'
 
 test.beforeEach(({ page }) => skipGuide(page))
 
@@ -82,20 +82,35 @@ test('a wide window shows the client in a phone-width column', async ({ page }) 
   expect(box!.x).toBeGreaterThan(300)
 })
 
-test('a screen whose code is lost on the way says so, stays on the home, and loads on the next try', async ({ page }) => {
-  let lost = false
-  await page.route(/\/assets\/MainDetail[^/]*\.js$/, (route) => {
-    if (lost) return route.continue()
-    lost = true
-    return route.abort('internetdisconnected')
-  })
+test('a screen whose code is lost on the way says so, stays on the home, and loads on the next try by a new address', async ({ page }) => {
+  const detail = await loseChunks(page, /\/assets\/MainDetail[^/]*\.js$/)
   await page.goto('./#/tab/main')
   await expect(tabBar(page)).toBeVisible()
   await goTo(page, 'main_detail/1')
   await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
   await expect(page).toHaveURL(/#\/tab\/main$/)
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+  const lost = [...detail.urls]
+  detail.arrive()
   await goTo(page, 'main_detail/1')
   await expect(title(page)).toHaveText('商品详情')
   await expect(page.getByRole('button', { name: '加入购物车' })).toBeVisible()
+  for (const url of lost) expect(detail.urls).toContain(`${url}?retry=1`)
+})
+
+test('a screen whose code is lost a second time offers the reload, which brings it', async ({ page }) => {
+  const detail = await loseChunks(page, /\/assets\/MainDetail[^/]*\.js$/)
+  await page.goto('./#/tab/main')
+  await expect(tabBar(page)).toBeVisible()
+  await goTo(page, 'main_detail/1')
+  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+  await goTo(page, 'main_detail/1')
+  const offer = page.getByRole('dialog').filter({ hasText: '网络异常，请重新加载' })
+  await expect(offer).toBeVisible()
+  await expect(page).toHaveURL(/#\/tab\/main$/)
+  detail.arrive()
+  await offer.getByRole('button', { name: '重新加载' }).click()
+  await expect(tabBar(page)).toBeVisible()
+  await goTo(page, 'main_detail/1')
+  await expect(title(page)).toHaveText('商品详情')
 })

@@ -22,6 +22,7 @@ import { simulatedBridges } from './platform/simulated/bridges'
 import { noUpdateCheck, simulatedServices } from './platform/simulated/services'
 import { lazyMap } from './platform/lazyMap'
 import { loadOnce } from './platform/loadOnce'
+import { whenCodeLost } from './platform/lazyCode'
 import { lazyWechatPage } from './platform/lazyWechatPage'
 import { prefetchScreens, screenFactory, viewOf } from './screens'
 import { createAppValues } from './shell/appValues'
@@ -44,6 +45,7 @@ const settings = readSettings(import.meta.env, window.location.origin)
 const native = import.meta.env.VITE_BRIDGES === 'native'
 const phone = native ? new ShellPhone() : new BrowserPhone()
 const ui = new VantUi(phone)
+whenCodeLost(() => ui.offerReload())
 const app = createAppValues()
 const services = simulatedServices()
 const bridges = native ? cordovaBridges() : simulatedBridges(ui, fetchHttp, settings.basePath)

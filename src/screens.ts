@@ -1,7 +1,9 @@
-import { defineAsyncComponent, markRaw, type Component } from 'vue'
+import { markRaw, type Component } from 'vue'
 import type { Context } from './shell/context'
 import type { ScreenFactory } from './shell/navigation'
 import type { NavParams } from './shell/navigationMap'
+import { lazyCode } from './platform/lazyCode'
+import { lazyComponent } from './platform/lazyComponent'
 import { PlaceholderCtrl } from './shell/PlaceholderCtrl'
 import type { ScreenClass } from './shell/Screen'
 import { MainCtrl } from './home/MainCtrl'
@@ -18,29 +20,20 @@ const loaded = new Map<string, ScreenModule>([
   ['MainCtrl', { Model: MainCtrl, View: markRaw(MainView) }],
 ])
 
-type Loaders = typeof import('./screenLoaders')
-let loaders: Promise<Loaders> | undefined
-
 /**
  * The other screens' loaders (and the list of their chunks) are a chunk of their own, off the first
  * load: fetched once the page is idle (`prefetchScreens`) or with the first visit to another screen.
  * One that cannot arrive is asked for again at the next visit.
  */
-function screenLoaders(): Promise<Loaders> {
-  loaders ??= import('./screenLoaders').catch((error: unknown) => {
-    loaders = undefined
-    throw error
-  })
-  return loaders
-}
+const screenLoaders = lazyCode(() => import('./screenLoaders'))
 
 /** Fetches the other screens' loaders ahead of the first visit. */
 export function prefetchScreens(): void {
-  screenLoaders().catch(() => undefined)
+  screenLoaders.prefetch()
 }
 
 // Shown only for a screen not yet built, so its view stays off the first load.
-const PLACEHOLDER: ScreenModule = { Model: PlaceholderCtrl, View: markRaw(defineAsyncComponent(() => import('./shell/PlaceholderView.vue'))) }
+const PLACEHOLDER: ScreenModule = { Model: PlaceholderCtrl, View: markRaw(lazyComponent(() => import('./shell/PlaceholderView.vue'))) }
 
 export function screenModule(name: string): ScreenModule | Promise<ScreenModule> {
   const known = loaded.get(name)

@@ -1,4 +1,5 @@
 import { markRaw, shallowReactive } from 'vue'
+import { ReloadOffered } from '../platform/lazyCode'
 import type { Clock, Phone, TimerHandle, Ui } from '../platform/ports'
 import type { AppValues } from './appValues'
 import {
@@ -18,7 +19,7 @@ import type { Screen } from './Screen'
 export const EXIT_WINDOW_MS = 2000
 /** What the first back-key press on a tab root says. */
 export const EXIT_TOAST = '再按一次退出系统'
-/** Shown when a screen's code cannot be loaded (a lost connection); the next try loads it again. */
+/** Shown when a screen's code cannot be loaded (a lost connection); the next try loads it again, and a second loss offers the reload. */
 export const LOAD_FAILED_TOAST = '网络异常，请稍后重试'
 /** The shell's back-key handler outranks the toolkit's own navigation (100). */
 export const BACK_PRIORITY = 101
@@ -197,9 +198,10 @@ export class Navigator {
    * The code of the screen just entered did not arrive: say so and stand where the buyer was. A
    * screen that cannot be shown again either (`undo` null) leaves its title over an empty body.
    */
-  private failedToLoad(undo: Undo | null): void {
+  private failedToLoad(undo: Undo | null, error: unknown): void {
     if (!undo) return
-    this.deps.ui.toast(LOAD_FAILED_TOAST, 'middle')
+    // the offer to reload says it already
+    if (!(error instanceof ReloadOffered)) this.deps.ui.toast(LOAD_FAILED_TOAST, 'middle')
     Object.assign(this.histories, undo.histories)
     if (undo.shown) this.show(undo.shown, null)
   }
@@ -231,8 +233,8 @@ export class Navigator {
     if (made instanceof Promise) {
       made.then(
         (model) => this.adopt(state, model, key),
-        () => {
-          if (key === this.view.entryKey) this.failedToLoad(undo)
+        (error: unknown) => {
+          if (key === this.view.entryKey) this.failedToLoad(undo, error)
         },
       )
     } else {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FakePhone } from '../testing/FakeBridges'
-import { LOADING_Z_INDEX, VantUi, type Toasts } from './vantUi'
+import { LOADING_Z_INDEX, RELOAD_BUTTON, RELOAD_TEXT, VantUi, type SystemPage, type Toasts, type Toolkit } from './vantUi'
 
 /** The toasts' chunk as a test holds it: it arrives (or fails) when the test says so. */
 function toastChunk() {
@@ -24,6 +24,30 @@ function toastChunk() {
 }
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** The dialogs' chunk, lost while `lost` says so; the open dialog is answered by the test. */
+function dialogChunk() {
+  const seen = { loads: 0, dialogs: [] as Array<{ title?: string; message?: string; confirmButtonText?: string }>, boxes: [] as string[], reloads: 0 }
+  const state = { lost: false, confirm: true, answer: (_confirmed: boolean) => {} }
+  const code = {
+    showDialog: (options: (typeof seen.dialogs)[number]) => {
+      seen.dialogs.push(options)
+      return new Promise((resolve, reject) => (state.answer = (confirmed) => (confirmed ? resolve('confirm') : reject(new Error('cancel')))))
+    },
+    closeDialog: () => state.answer(false),
+  } as unknown as Toolkit
+  const load = () => {
+    seen.loads++
+    return state.lost ? Promise.reject(new Error('chunk lost')) : Promise.resolve(code)
+  }
+  const page: SystemPage = {
+    alert: (text) => void seen.boxes.push(text),
+    confirm: (text) => (seen.boxes.push(text), state.confirm),
+    reload: () => void seen.reloads++,
+  }
+  const ui = new VantUi(new FakePhone(), toastChunk().load, load, page)
+  return { seen, state, ui }
+}
 
 describe('VantUi loading overlay', () => {
   it('shows one overlay under the bars for nested shows, leaves the back key alone, and closes when balanced', async () => {
@@ -91,5 +115,49 @@ describe('VantUi toasts', () => {
     chunk.arrive()
     await nextTask()
     expect(chunk.seen).toMatchObject({ loads: 2, toasts: ['再试'] })
+  })
+})
+
+describe('VantUi dialogs', () => {
+  it("says a pop-up whose code cannot arrive in the page's own box, then closes it, and loads the code again for the next", async () => {
+    const d = dialogChunk()
+    let closed = 0
+    d.state.lost = true
+    d.ui.popup('收货地址不存在', () => closed++)
+    await nextTask()
+    expect(d.seen.boxes).toEqual(['收货地址不存在'])
+    expect(closed).toBe(1)
+    d.state.lost = false
+    d.ui.popup('发票信息不存在', () => closed++)
+    await nextTask()
+    d.state.answer(true)
+    await nextTask()
+    expect(d.seen).toMatchObject({ loads: 2, dialogs: [{ title: '发票信息不存在', confirmButtonText: '知道了' }] })
+    expect(closed).toBe(2)
+  })
+
+  it('offers the reload once while the offer stands, and reloads when the buyer takes it', async () => {
+    const d = dialogChunk()
+    d.ui.offerReload()
+    d.ui.offerReload()
+    await nextTask()
+    expect(d.seen.dialogs).toEqual([expect.objectContaining({ title: RELOAD_TEXT, confirmButtonText: RELOAD_BUTTON, showCancelButton: true })])
+    d.state.answer(false)
+    await nextTask()
+    expect(d.seen.reloads).toBe(0)
+    d.ui.offerReload()
+    await nextTask()
+    d.state.answer(true)
+    await nextTask()
+    expect(d.seen).toMatchObject({ reloads: 1, boxes: [] })
+    expect(d.seen.dialogs).toHaveLength(2)
+  })
+
+  it("asks in the page's own box when the dialogs' code cannot arrive either", async () => {
+    const d = dialogChunk()
+    d.state.lost = true
+    d.ui.offerReload()
+    await nextTask()
+    expect(d.seen).toMatchObject({ boxes: [RELOAD_TEXT], reloads: 1 })
   })
 })

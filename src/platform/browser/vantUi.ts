@@ -1,3 +1,4 @@
+import { lazyCode, type LazyCode } from '../lazyCode'
 import type { ActionSheetOptions, InAppBrowserOptions, Phone, ToastPosition, Ui } from '../ports'
 import { overlays } from './overlays'
 import type { ToastWrapperInstance } from './vantToast'
@@ -11,9 +12,27 @@ const TOAST_MS = 2000
  */
 export const LOADING_Z_INDEX = 900
 
-type Toolkit = typeof import('./vantToolkit')
+/** The dialogs' code, fetched with the first pop-up. */
+export type Toolkit = Pick<typeof import('./vantToolkit'), 'showDialog' | 'closeDialog'>
 /** The toasts' code, fetched with the first toast. */
 export type Toasts = Pick<typeof import('./vantToast'), 'allowMultipleToast' | 'showToast' | 'showLoadingToast'>
+
+/** The page's own boxes, for a message whose dialog code cannot arrive, and its reload. */
+export interface SystemPage {
+  alert(text: string): void
+  confirm(text: string): boolean
+  reload(): void
+}
+
+const browserPage: SystemPage = {
+  alert: (text) => window.alert(text),
+  confirm: (text) => window.confirm(text),
+  reload: () => window.location.reload(),
+}
+
+/** Offered when a part's code was lost twice on the way; reloading fetches the page and its code afresh. */
+export const RELOAD_TEXT = '网络异常，请重新加载'
+export const RELOAD_BUTTON = '重新加载'
 
 /**
  * The toolkit's messages and overlays with Vant. None of their code is on the first load: toasts
@@ -22,19 +41,30 @@ export type Toasts = Pick<typeof import('./vantToast'), 'allowMultipleToast' | '
  * shows in order once it has.
  */
 export class VantUi implements Ui {
-  private toolkit: Promise<Toolkit> | undefined
-  private toasts: Promise<Toasts> | undefined
+  private readonly toolkit: LazyCode<Toolkit>
+  private readonly toasts: LazyCode<Toasts>
   private loadingCount = 0
   private loading: ToastWrapperInstance | undefined
+  private reloadOffered = false
 
   constructor(
     private readonly phone: Pick<Phone, 'registerBackButtonAction'>,
-    private readonly loadToasts: () => Promise<Toasts> = () => import('./vantToast'),
-  ) {}
+    loadToasts: () => Promise<Toasts> = () => import('./vantToast'),
+    loadToolkit: () => Promise<Toolkit> = () => import('./vantToolkit'),
+    private readonly page: SystemPage = browserPage,
+  ) {
+    this.toasts = lazyCode(() =>
+      loadToasts().then((t) => {
+        t.allowMultipleToast()
+        return t
+      }),
+    )
+    this.toolkit = lazyCode(loadToolkit)
+  }
 
   /** Fetches the toasts' code ahead of the first toast, so it shows at once. */
   prefetch(): void {
-    void this.withToasts(() => {})
+    this.toasts.prefetch()
   }
 
   toast(text: string, position: ToastPosition = 'bottom'): void {
@@ -93,31 +123,61 @@ export class VantUi implements Ui {
     overlays.browser = { url, options, release }
   }
 
-  /** Runs `show` once the toasts' code is here; when it cannot arrive the toast is lost, and the next one tries again. */
-  private withToasts(show: (t: Toasts) => void): Promise<void> {
-    this.toasts ??= this.loadToasts().then((t) => {
-      t.allowMultipleToast()
-      return t
-    })
-    return this.toasts.then(show, () => {
-      this.toasts = undefined
-    })
+  /**
+   * Offers the buyer the reload, once while the offer stands: a part's code was lost twice. Without
+   * the dialogs' code the page's own box asks.
+   */
+  offerReload(): void {
+    if (this.reloadOffered) return
+    this.reloadOffered = true
+    const answer = (reload: boolean) => {
+      this.reloadOffered = false
+      if (reload) this.page.reload()
+    }
+    this.toolkit().then(
+      (t) =>
+        this.showDialog(
+          t,
+          { title: RELOAD_TEXT, confirmButtonText: RELOAD_BUTTON, showCancelButton: true, cancelButtonText: '取消' },
+          answer,
+        ),
+      () => answer(this.page.confirm(RELOAD_TEXT)),
+    )
   }
 
-  private dialog(options: Parameters<Toolkit['showDialog']>[0], onClose?: () => void): void {
-    this.toolkit ??= import('./vantToolkit')
-    void this.toolkit.then((t) => {
-      const release = this.phone.registerBackButtonAction(() => {
+  /** Runs `show` once the toasts' code is here; when it cannot arrive the toast is lost, and the next one tries again. */
+  private withToasts(show: (t: Toasts) => void): Promise<void> {
+    return this.toasts().then(show, () => {})
+  }
+
+  /** A pop-up or alert; when its code cannot arrive the page's own box says it, so no message is lost. */
+  private dialog(options: DialogOptions, onClose?: () => void): void {
+    this.toolkit().then(
+      (t) => this.showDialog(t, options, (confirmed) => confirmed && onClose?.()),
+      () => {
+        this.page.alert(options.title ?? options.message ?? '')
+        onClose?.()
+      },
+    )
+  }
+
+  private showDialog(t: Toolkit, options: DialogOptions, onAnswer: (confirmed: boolean) => void): void {
+    const release = this.phone.registerBackButtonAction(() => {
+      release()
+      t.closeDialog()
+      onAnswer(false)
+    }, OVERLAY_BACK_PRIORITY)
+    t.showDialog(options).then(
+      () => {
         release()
-        t.closeDialog()
-      }, OVERLAY_BACK_PRIORITY)
-      t.showDialog(options).then(
-        () => {
-          release()
-          onClose?.()
-        },
-        () => release(),
-      )
-    })
+        onAnswer(true)
+      },
+      () => {
+        release()
+        onAnswer(false)
+      },
+    )
   }
 }
+
+type DialogOptions = Parameters<Toolkit['showDialog']>[0] & { title?: string; message?: string }

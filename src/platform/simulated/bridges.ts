@@ -1,3 +1,4 @@
+import { lazyCode } from '../lazyCode'
 import type { HttpPort, NativeBridge, Ui, WechatShare } from '../ports'
 import type { SimulatedBridges } from './SimulatedBridges'
 
@@ -6,9 +7,10 @@ import type { SimulatedBridges } from './SimulatedBridges'
  * stays out of the first load; every call answers later anyway.
  */
 export function simulatedBridges(ui: Ui, http: HttpPort, basePath: string): { native: NativeBridge; wechat: WechatShare } {
-  let loading: Promise<SimulatedBridges> | undefined
-  const bridges = () =>
-    (loading ??= import('./SimulatedBridges').then(({ SimulatedBridges }) => new SimulatedBridges(ui, http, basePath)))
+  // made once from the first code that arrives; a call whose code is lost fails, and the next loads it again
+  let made: SimulatedBridges | undefined
+  const code = lazyCode(() => import('./SimulatedBridges'))
+  const bridges = () => code().then(({ SimulatedBridges }) => (made ??= new SimulatedBridges(ui, http, basePath)))
   return {
     native: {
       exec: (success, failure, service, action, args) =>

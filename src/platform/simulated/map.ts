@@ -4,6 +4,10 @@ import { isLoose, nearbyPlaces, searchResults } from '../mapPlaces'
 import type { HttpPort, LocateResult, MapPoint, MapService, MapView, MapViewOptions, NearbyPlace, SearchResult } from '../ports'
 import { withTimeout, type TimeoutClock } from '../timeout'
 import type { MapSurface } from './mapSurface'
+import { loadOnce } from '../loadOnce'
+
+// the drawn map arrives with the first view attached; a view whose code is lost stays undrawn, and the next asks again
+const surfaceCode = loadOnce(() => import('./mapSurface'))
 
 const LOCATE_TIMEOUT_MS = 10_000
 
@@ -25,8 +29,9 @@ export class SimulatedMapView extends MapEvents implements MapView {
   attach(container: HTMLElement): void {
     if (this.destroyed || this.container === container) return
     this.container = container
-    void import('./mapSurface').then(({ MapSurface }) => {
-      if (this.destroyed || this.container !== container) return
+    void surfaceCode().then((code) => {
+      if (!code || this.destroyed || this.container !== container) return
+      const { MapSurface } = code
       this.surface?.remove()
       this.surface = new MapSurface(container, this)
     })

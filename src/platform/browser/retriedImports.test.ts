@@ -1,0 +1,42 @@
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { IMPORT_CHUNK, withRetriedImports } from './retriedImports'
+
+describe('withRetriedImports', () => {
+  it('sends every import of a chunk, whatever its quotes, through the helper, once per chunk', () => {
+    const code = 'const a=()=>import(`./A-x1.js`),b=()=>import("../B-y2.js");export{a,b}'
+    expect(withRetriedImports(code)).toBe(
+      IMPORT_CHUNK + 'const a=()=>__importChunk(`./A-x1.js`,import.meta.url),b=()=>__importChunk("../B-y2.js",import.meta.url);export{a,b}',
+    )
+  })
+
+  it('leaves a chunk without chunk imports, and imports by a computed address, as they were', () => {
+    const code = 'const u=import.meta.url;const c=(p)=>import(p);const d=()=>import(`./${name}.js`)'
+    expect(withRetriedImports(code)).toBe(code)
+  })
+
+  // Node's own loader, like a browser, keeps a module that failed: the same address fails for ever.
+  it('loads a chunk at the next try by a new address, where the same address keeps failing', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'retried-imports-'))
+    writeFileSync(join(dir, 'package.json'), '{"type":"module"}')
+    writeFileSync(join(dir, 'late.js'), 'export const = broken')
+    writeFileSync(join(dir, 'plain.js'), 'export const load=()=>import("./late.js")')
+    writeFileSync(join(dir, 'retried.js'), withRetriedImports('export const load=()=>import("./late.js")'))
+    writeFileSync(
+      join(dir, 'run.js'),
+      `import { writeFileSync } from 'node:fs'
+      import * as plain from './plain.js'
+      import * as retried from './retried.js'
+      const outcome = (p) => p.then((m) => m.x, () => 'failed')
+      const seen = [await outcome(plain.load()), await outcome(retried.load())]
+      writeFileSync(new URL('./late.js', import.meta.url), 'export const x = 1')
+      seen.push(await outcome(plain.load()), await outcome(retried.load()))
+      console.log(JSON.stringify(seen))`,
+    )
+    const run = spawnSync(process.execPath, [join(dir, 'run.js')], { encoding: 'utf8' })
+    expect(JSON.parse(run.stdout)).toEqual(['failed', 'failed', 'failed', 1])
+  })
+})
