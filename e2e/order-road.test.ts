@@ -64,6 +64,10 @@ test('an Alipay order paid through the simulated bridge ends on the success scre
 
   await page.getByRole('button', { name: '返回首页' }).click()
   await expect(page).toHaveURL(/#\/tab\/main$/)
+  // the cart tab is no dead end on the spent order
+  await tabBar(page).getByRole('tab', { name: '购物车' }).click()
+  await expect(page).toHaveURL(/#\/tab\/cart$/)
+  await expect(tabBar(page)).toBeVisible()
 })
 
 test('an Alipay order left unpaid opens the order history through the account tab, ready to be paid', async ({ page, request }) => {

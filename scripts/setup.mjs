@@ -50,3 +50,12 @@ export function ensureChromium() {
       'or set CHROMIUM_PATH to a Chromium or Chrome binary.',
   )
 }
+
+/** The browser's own version line ("Chromium 156.0.8078.159 ..."); Debian's wrapper script talks on stderr. */
+export function chromiumVersion(path) {
+  try {
+    return execSync(`"${path}" --version`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+  } catch {
+    return 'Chromium of unknown version'
+  }
+}

@@ -1,10 +1,10 @@
 // npm test: install what is missing, then type-check, lint, unit tests and browser tests. Every
-// stage runs even when an earlier one fails; the last line sums the tests of every runner.
+// stage runs even when an earlier one fails; the first line names the Chromium the browser tests
+// drive, the last sums the tests of every runner.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { ensureChromium, ensureDependencies } from './setup.mjs'
+import { chromiumVersion, ensureChromium, ensureDependencies } from './setup.mjs'
 
-ensureDependencies()
 let chromium = ''
 let chromiumError = ''
 try {
@@ -12,6 +12,8 @@ try {
 } catch (e) {
   chromiumError = e.message
 }
+console.log(chromium ? `Browser tests in ${chromiumVersion(chromium)} (${chromium})` : 'Browser tests: no Chromium found')
+ensureDependencies()
 
 const run = (label, cmd, args, env = {}) => {
   console.log(`\n=== ${label}`)

@@ -18,21 +18,21 @@ describe('CartSuccessCtrl', () => {
     h.expectQuiet()
   })
 
-  it('"查看订单" leaves goOrder for the account tab', () => {
+  it('"查看订单" leaves goOrder for the account tab, and the cart tab shows the cart at its next tap', () => {
     const { h, m } = open()
     m.toOrder()
     expect([h.kv.getItem('goOrder'), h.nav.current?.name]).toEqual(['success', 'tab.account'])
+    h.nav.selectTab('cart')
+    expect(h.nav.current?.name).toBe('tab.cart')
     h.expectQuiet()
   })
 
-  it('"返回首页" clears the history and opens the home', () => {
+  it('"返回首页" clears the history and opens the home; the cart tab shows the cart, with no step back to the spent order', () => {
     const { h, m } = open()
     m.toMain()
     expect(h.nav.current?.name).toBe('tab.main')
     h.nav.selectTab('cart')
-    h.nav.back()
-    // the success screen is the cart tab's root now: no step back to the spent order
-    expect(h.nav.current?.name).toBe('tab.cart_success')
+    expect([h.nav.current?.name, h.nav.view.canGoBack]).toEqual(['tab.cart', false])
     h.expectQuiet()
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ReloadOffered } from '../platform/lazyCode'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { Screen } from './Screen'
@@ -96,6 +97,7 @@ describe('Navigator', () => {
 
   it('keeps each tab its own history', () => {
     const h = harness()
+    h.nav.go('tab.account')
     h.nav.go('tab.account_order')
     h.nav.selectTab('main')
     expect(h.nav.current?.name).toBe('tab.main')
@@ -103,6 +105,21 @@ describe('Navigator', () => {
     expect(h.nav.current?.name).toBe('tab.account_order')
     h.nav.selectTab('account')
     expect(h.nav.current?.name).toBe('tab.account')
+  })
+
+  const STRANDED = [
+    { left: 'the order success, history cleared', path: ['tab.cart', 'tab.cart_success'], clear: true, to: 'tab.main', shows: 'tab.cart' },
+    { left: 'the order success, to the orders', path: ['tab.cart', 'tab.cart_success'], clear: false, to: 'tab.account', shows: 'tab.cart' },
+    { left: 'a login with nothing behind it', path: ['tab.main_login'], clear: true, to: 'tab.cart', shows: 'tab.main' },
+    { left: 'a sub-screen with its back', path: ['tab.cart', 'tab.cart_order'], clear: false, to: 'tab.main', shows: 'tab.cart_order' },
+  ]
+  it.each(STRANDED)('a tab left on $left shows $shows at its next tap', ({ path, clear, to, shows }) => {
+    const h = harness()
+    for (const name of path) h.nav.go(name)
+    if (clear) h.nav.clearHistory()
+    h.nav.go(to)
+    h.nav.selectTab(STATES.find((s) => s.name === shows)!.tab)
+    expect(h.nav.current?.name).toBe(shows)
   })
 
   it('discards kept screens but the one on show', () => {
@@ -201,6 +218,18 @@ describe('a screen whose code does not arrive', () => {
     h.nav.go('tab.main_detail', { id: '1' })
     await flush()
     expect([code.tries, h.nav.current?.name, h.model<Counting>().entered]).toEqual([2, 'tab.main_detail', 1])
+  })
+
+  it('adds no toast to the offer to reload, and stands where the buyer was', async () => {
+    const h = makeHarness({
+      factory: (ctx) => (state, params) =>
+        state.name === 'tab.main_detail' ? Promise.reject(new ReloadOffered(new Error('chunk lost'))) : new Counting(ctx, params, state),
+    })
+    h.nav.go('tab.main')
+    h.nav.go('tab.main_detail', { id: '1' })
+    await flush()
+    expect(h.ui.takeToasts()).toEqual([])
+    expect(h.nav.current?.name).toBe('tab.main')
   })
 
   it('says nothing once the buyer has moved on', async () => {

@@ -207,6 +207,7 @@ export class Navigator {
   }
 
   private show(entry: Entry, undo: Undo | null): void {
+    if (this.shown && this.shown.state.tab !== entry.state.tab) this.unstrand(this.shown.state.tab)
     this.shown = entry
     const { state, params } = entry
     this.deps.app.isHideTabBar = !state.bar
@@ -240,6 +241,16 @@ export class Navigator {
     } else {
       this.adopt(state, made, key)
     }
+  }
+
+  /**
+   * A tab left on a screen with neither tab bar nor back control (the order success, a login whose
+   * history was cleared) would show it again at its next tap, with no way on: it returns to its root.
+   */
+  private unstrand(tab: TabName): void {
+    const history = this.histories[tab]
+    const top = history[history.length - 1]
+    if (top && !top.state.bar && (top.state.noBack || history.length < 2)) history.length = 0
   }
 
   private adopt(state: StateDef, model: Screen, key: number): void {
