@@ -129,6 +129,20 @@ describe('MainLoginCtrl', () => {
       h.expectQuiet()
     })
 
+    const SIGN_INS = [
+      { who: 'another buyer', before: 'u1', address: null, invoice: null },
+      { who: 'the same buyer', before: 'u42', address: '{"address_id":"a1"}', invoice: '{"invoice_id":"i1"}' },
+    ]
+    it.each(SIGN_INS)("$who signing in finds the address and invoice header as they should be, and the cart kept", async ({ before, address, invoice }) => {
+      const store = { user_id: before, address: '{"address_id":"a1"}', invoice: '{"invoice_id":"i1"}', carts: '[{"goods_id":"7","num":2}]' }
+      const { h, m } = open({ store })
+      Object.assign(m.state, { phone: '13800138000', code: '123456' })
+      m.login()
+      h.http.take('api/user/login/quick').reply(user())
+      await flush()
+      expect([h.kv.getItem('address'), h.kv.getItem('invoice'), h.kv.getItem('carts')]).toEqual([address, invoice, store.carts])
+    })
+
     it('a user without wx_info leaves the WeChat keys of an earlier account absent', async () => {
       const { h, m } = open({ store: { openid: 'old', nickname: '旧', unionid: 'oldu', headimgurl: 'x' } })
       Object.assign(m.state, { phone: '13800138000', code: '123456' })

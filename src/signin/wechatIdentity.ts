@@ -54,7 +54,7 @@ export function takeWechatIdentityOver(ctx: Context, request: Requester, loadCon
       ['unionid', info.unionid], ['wx_info', wxInfo], ['mobile', ''], ['password', ''], ['invite_code', ''], ['invite_user', ''],
     ])
     request('wxRegister', register, (answer) => {
-      if (isUserRecord(answer.data)) store.set('user_id', answer.data._id)
+      if (isUserRecord(answer.data)) storeIdentity(store, [['user_id', answer.data._id]])
       if (answer.ok) loadContent()
     })
   })
