@@ -67,9 +67,16 @@ test('binds a phone number with the demo invitation code', async ({ page }) => {
 
 test('the credit screen draws its chart, encodes the invitation in its QR code and sets the share menus', async ({ page, baseURL }) => {
   await arrive(page)
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.endsWith('/pay/util/wx_share.php') || path.endsWith('/api/lhcredit/sum')) asked.push(path.slice(1))
+  })
   await goTo(page, 'account_business')
   await expect(title(page)).toHaveText('业务')
   await expect(page.getByText('今日收益:')).toContainText('0')
+  // the share set-up first, then the sums
+  expect(asked).toEqual(['pay/util/wx_share.php', 'api/lhcredit/sum'])
   await expect(page.getByText('当前积分:')).toBeVisible()
 
   const inked = (label: string) =>

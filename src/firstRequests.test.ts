@@ -12,8 +12,11 @@ import { Server } from './shell/server'
 const SIGNED_IN = { isLogin: '1', user_id: 'u1', carts: '[]', recommandGoods: '[]', guide: '1' }
 const SIGNED_OUT = { carts: '[]', recommandGoods: '[]', guide: '1' }
 
-/** GETs a screen sends that depend on more than the store and its parameter (the page's address). */
-const LEFT_TO_THE_SCREEN: Readonly<Record<string, string[]>> = { AccountBusinessCtrl: ['pay/util/wx_share.php'] }
+/**
+ * GETs a screen sends that depend on more than the store and its parameter (the page's address),
+ * and those that must follow them (the credit sums after the share signature, held below).
+ */
+const LEFT_TO_THE_SCREEN: Readonly<Record<string, string[]>> = { AccountBusinessCtrl: ['pay/util/wx_share.php', 'api/lhcredit/sum'] }
 
 /** Lets every open request fail, so the screens settle with nothing to show; map calls play no part. */
 async function failAll(h: Harness) {
@@ -79,6 +82,22 @@ describe('startFirstRequests', () => {
     await flush()
     expect(h.http.sent).toHaveLength(1)
     expect(h.nav.view.model).toMatchObject({ state: { good: { _id: '42', num: 1 } } })
+    h.expectQuiet()
+  })
+
+  const CREDIT = [
+    { where: 'the Android client', device: 'Android', atNavigation: ['api/lhcredit/sum'], sent: ['api/lhcredit/sum'] },
+    { where: 'the WeChat browser', device: undefined, atNavigation: [], sent: ['pay/util/wx_share.php', 'api/lhcredit/sum'] },
+  ]
+  it.each(CREDIT)('the credit screen in $where sends its requests in order: $sent', async ({ device, atNavigation, sent }) => {
+    const { h, moduleOf } = await freshClient()
+    if (device) h.ctx.store.set('device', device)
+    h.nav.go('tab.account_business')
+    expect(h.http.sent.map((r) => r.path)).toEqual(atNavigation)
+    await moduleOf('AccountBusinessCtrl')
+    await expect.poll(() => h.nav.view.model).not.toBeNull()
+    expect(h.http.sent.map((r) => r.path)).toEqual(sent)
+    await failAll(h)
     h.expectQuiet()
   })
 

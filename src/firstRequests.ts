@@ -22,6 +22,7 @@ const userOf = (store: FirstRequestInput['store']) => store.get('user_id') ?? un
 /** Screens that send a buyer who is not signed in to the login screen ask for nothing. */
 const signedIn = (store: FirstRequestInput['store'], requests: FirstRequest[]) => (store.is('isLogin', '1') ? requests : [])
 const recommended: FirstRequest = ['api/goods/list/recommand']
+const setsUpShare = (store: FirstRequestInput['store']) => !store.is('device', 'iOS') && !store.is('device', 'Android')
 
 /** This month of the phone's year, as the bill tab asks for it. */
 function thisMonth(now: number): string {
@@ -52,8 +53,9 @@ export const FIRST_REQUESTS: Readonly<Record<string, (input: FirstRequestInput) 
   AccountOrderCtrl: ({ store }) => [['api/order/list', [['user_id', userOf(store)]]]],
   BillCtrl: ({ store, now }) => signedIn(store, [['api/statistic/goods/month', [['order_month', thisMonth(now)], ['user_id', userOf(store)]]]]),
   AccountBillCtrl: ({ store }) => [['api/statistic/goods', [['type', 'day'], ['user_id', userOf(store)]]]],
-  // its share signature depends on the page's address, so the screen asks for it itself
-  AccountBusinessCtrl: ({ store }) => [['api/lhcredit/sum', [['user_id', userOf(store)]]]],
+  // Where it sets up the share menu (no native device) the share signature goes first, and it
+  // depends on the page's address: the screen sends both itself, in that order.
+  AccountBusinessCtrl: ({ store }) => (setsUpShare(store) ? [] : [['api/lhcredit/sum', [['user_id', userOf(store)]]]]),
   ChooseAddressCtrl: ({ store }) => [['api/address', [['user_id', userOf(store)]]]],
   ChooseInvoiceCtrl: ({ store }) => [['api/invoice/list', [['user_id', userOf(store)]]]],
 }
