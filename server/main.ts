@@ -30,11 +30,15 @@ async function main(): Promise<void> {
     geocoderAk: env.GEOCODER_AK || undefined,
     logger: env.LOG === '1',
   })
+  // Ctrl-C reaches the server twice (from the terminal and from npm start): the second waits for the first
+  let stopping = false
   const stop = (): void => {
+    if (stopping) return
+    stopping = true
     void app.close().then(() => process.exit(0))
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
   await app.listen({ port, host })
   const address = app.server.address()
   const actualPort = typeof address === 'object' && address ? address.port : port
