@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { goTo, lastCode, skipGuide, stored, tabBar, title } from './fixtures'
+import { goTo, lastCode, registerBuyer, saveAddress, skipGuide, stored, tabBar, title } from './fixtures'
 
 test.beforeEach(({ page }) => skipGuide(page))
 
@@ -30,6 +30,26 @@ test('signs in by phone with the code the server sent, after a wrong one', async
   // the home took the reload flag of a phone sign-in and removed it
   await expect.poll(() => page.evaluate(() => [localStorage.getItem('isLogin'), localStorage.getItem('main_cache')])).toEqual(['1', null])
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+})
+
+test("a second buyer signing in on the same phone finds none of the first's address or invoice header, and the cart kept", async ({ page, request }) => {
+  const first = await registerBuyer(request, '13800131011')
+  const address = await saveAddress(request, first)
+  const carts = [{ _id: '1001', num: 18, remark: 1 }]
+  // the first buyer signed out: every key but isLogin stays
+  await stored(page, { user_id: first, address, invoice: { _id: 'i1', invoice_header: '第一位的抬头' }, carts })
+  const mobile = '13800131012'
+  await page.goto('./#/tab/main_login')
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  let code = ''
+  await expect.poll(async () => (code = await lastCode(page.request, mobile))).toMatch(/^\d{6}$/)
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/tab\/main$/)
+  const keys = await page.evaluate(() => ['user_id', 'address', 'invoice', 'carts'].map((k) => localStorage.getItem(k)))
+  expect(keys[0]).not.toBe(first)
+  expect(keys.slice(1)).toEqual([null, null, JSON.stringify(carts)])
 })
 
 test('signs in by the simulated WeChat bridge on Android, and a cancel frees the picture', async ({ page }) => {
