@@ -1,4 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue'
+
+// a component lost for good shows nothing; the buyer has been offered the reload
+const Lost: Component = () => null
 import { lazyCode, TRIES_BEFORE_RELOAD, type LazyCode } from './lazyCode'
 
 /**
@@ -9,5 +12,6 @@ export function lazyComponent(load: LazyCode<{ default: Component }> | (() => Pr
   return defineAsyncComponent({
     loader: 'prefetch' in load ? load : lazyCode(load),
     onError: (_error, retry, fail, attempts) => (attempts < TRIES_BEFORE_RELOAD ? retry() : fail()),
+    errorComponent: Lost,
   })
 }
