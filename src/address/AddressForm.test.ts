@@ -4,6 +4,7 @@ import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { AddAddressCtrl } from './AddAddressCtrl'
 import { SAVE_UNKNOWN_TOAST } from './addressRules'
+import { WRITE_TIMEOUT_MS } from '../shell/settings'
 import { CartEditAddress, NO_ADDRESS_TO_EDIT } from './CartEditAddress'
 
 const PICKED = { area: '上海市', city: '上海市', district: '黄浦区', remark: '黄浦便民超市', detailed_address: '人民路11号' }
@@ -86,6 +87,20 @@ describe('AddAddressCtrl', () => {
     m.add()
     expect(m.state.form).toMatchObject({ name: '王', ...PICKED })
     expect([m.saving, h.nav.current?.name]).toEqual([true, 'tab.cart_addAddress'])
+    h.expectQuiet()
+  })
+
+  it('a save accepted after the buyer has left keeps the address chosen since: the list shows it at its next showing', async () => {
+    const { h, m } = openAdd('cart', { address: '{"_id":"chosen"}' })
+    Object.assign(m.state.form, { name: '王', tel: '13812345678', ...PICKED })
+    m.add()
+    h.clock.advance(WRITE_TIMEOUT_MS)
+    await flush()
+    expect(h.ui.take('toast')).toEqual([SAVE_UNKNOWN_TOAST])
+    h.nav.back()
+    h.http.take('api/address', 'POST').reply(addressRecord({ _id: 'late' }))
+    await flush()
+    expect([h.kv.getItem('address'), h.nav.current?.name]).toEqual(['{"_id":"chosen"}', 'tab.cart_chooseAddress'])
     h.expectQuiet()
   })
 

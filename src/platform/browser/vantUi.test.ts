@@ -26,7 +26,7 @@ function toastChunk() {
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('VantUi loading overlay', () => {
-  it('shows one overlay under the bars that takes no taps for nested shows, leaves the back key alone, and closes when balanced', async () => {
+  it('shows one overlay under the bars for nested shows, that leaves the bars\' taps and the back key alone, and closes when balanced', async () => {
     const phone = new FakePhone()
     let backs = 0
     phone.registerBackButtonAction(() => backs++, 101)
@@ -39,7 +39,7 @@ describe('VantUi loading overlay', () => {
     await nextTask()
     phone.pressBack()
     expect(backs).toBe(1)
-    expect(chunk.seen.overlays).toEqual([expect.objectContaining({ forbidClick: false, zIndex: LOADING_Z_INDEX })])
+    expect(chunk.seen.overlays).toEqual([expect.objectContaining({ forbidClick: false, overlay: true, zIndex: LOADING_Z_INDEX })])
     ui.hideLoading()
     expect(chunk.seen.closed).toBe(0)
     ui.hideLoading()
@@ -60,7 +60,7 @@ describe('VantUi loading overlay', () => {
     await nextTask()
     expect(chunk.seen.overlays).toEqual([
       expect.objectContaining({ forbidClick: false, zIndex: LOADING_Z_INDEX }),
-      expect.objectContaining({ forbidClick: true, zIndex: HOLD_Z_INDEX }),
+      expect.objectContaining({ forbidClick: true, overlay: false, zIndex: HOLD_Z_INDEX }),
       expect.objectContaining({ forbidClick: false, zIndex: LOADING_Z_INDEX }),
     ])
     expect(chunk.seen.closed).toBe(2)

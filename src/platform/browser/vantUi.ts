@@ -73,8 +73,8 @@ export class VantUi implements Ui {
   }
 
   /**
-   * Shows the overlay of the kind wanted now: a read's leaves every tap through to the bars (the
-   * back key too: leaving the screen takes it away); a write's takes them all.
+   * Shows the overlay of the kind wanted now: a read's takes the screen's taps but leaves the bars
+   * and the back key to the buyer (leaving the screen takes it away); a write's takes them all.
    */
   private redrawLoading(): void {
     if (this.loading && this.loadingHolds === this.holdCount > 0) return
@@ -93,9 +93,14 @@ export class VantUi implements Ui {
         this.loading = t.showLoadingToast({
           duration: 0,
           forbidClick: hold,
+          // a read's clear veil takes the screen's taps under the bars, which stay above it
+          overlay: !hold,
+          overlayStyle: { background: 'transparent' },
           className: hold ? 'shop-loading shop-loading--hold' : 'shop-loading',
           loadingType: 'spinner',
           zIndex: hold ? HOLD_Z_INDEX : LOADING_Z_INDEX,
+          // among the client's own layers, so the bars can stand above a read's veil
+          teleport: '#app',
         })
       })
     })
