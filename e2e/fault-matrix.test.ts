@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
-import { goTo, tabBar, title, touch } from './fixtures'
+import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test'
+import { goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, tabBar, title, touch } from './fixtures'
 import { REQUEST_TIMEOUT_MS } from '../src/shell/settings'
 import { STORAGE_FULL_TOAST } from '../src/shell/store'
 
@@ -138,8 +138,8 @@ const ROWS: Row[] = [
   // an older list of delivery times must not replace the newer one
   { ...ORDER_ROW, path: 'api/delivertime', stale: () => ({ response: { success: 1, data: [STALE] } }) },
   { ...ORDER_ROW, path: 'api/delivery/isflag' },
-  // while an order is out "确认订单" sends no second one, so no answer can overtake another
-  { ...ORDER_ROW, path: 'api/order', method: 'POST', send: placeOrder, skip: ['answers out of order'] },
+  // a write holds its screen until its answer: its own faults are the WRITE_ROWS' below
+  { ...ORDER_ROW, path: 'api/order', method: 'POST', send: placeOrder, skip: ['never answers', 'answers out of order'] },
   { screen: 'account tab', address: 'account', title: '个人中心', path: 'api/goods/list/recommand', bar: true, again: reenterTab('我', '个人中心') },
   { screen: 'order history', address: 'my_order', title: '我的订单', path: 'api/order/list', back: true, stale: () => ORDERS_STALE, odd: () => ORDERS_ODD },
   {
@@ -161,8 +161,9 @@ const ROWS: Row[] = [
     // an older acceptance must not take the buyer home
     stale: () => ({ response: { success: 1, data: { _id: STALE } } }),
     odd: () => ({ response: { success: 0, error_msg: ODD_TEXT, data: ODD_ENTRIES } }),
-    // the binding writes nothing; the server's refusal here is an alert that the checks would meet
-    skip: ['full store'],
+    // the binding writes nothing; the server's refusal here is an alert that the checks would meet. A
+    // write holds its screen, and one binding is under way at a time
+    skip: ['full store', 'never answers', 'answers out of order'],
   },
   {
     screen: 'address list', address: 'main_chooseAddress', title: '选择地址', path: 'api/address', back: true, loading: true,
@@ -588,3 +589,270 @@ function mapJson(value: unknown, replace: (key: string, value: unknown) => unkno
   }
   return value
 }
+
+/**
+ * Writes under a bad network. Each row is one write of the client, on a buyer of its own; each case
+ * disturbs its answer after the demo server has stored it, and ends with the server holding exactly
+ * one record, the stored cart as the truth wants it, and the buyer told what happened.
+ */
+interface WriteRow {
+  write: string
+  path: string
+  method: 'POST' | 'PUT'
+  /** Sets the buyer up on the server and in the store, and opens the screen ready for the tap. */
+  open: (page: Page, request: APIRequestContext, userId: string) => Promise<void>
+  button: (page: Page) => Locator
+  /** The records of the write's kind that the server holds for the buyer. */
+  count: (request: APIRequestContext, userId: string) => Promise<number>
+  /** What the buyer meets once the accepted answer is applied on the screen. */
+  accepted: (page: Page) => Promise<void>
+  /** The stored cart once it was accepted (the seeded one unless the write orders it). */
+  cartAccepted?: string
+  unknown: string
+  /** The order history is offered when the outcome is unknown. */
+  offersHistory?: boolean
+  /** The screen shows the tab bar, tried too. */
+  bar?: boolean
+}
+
+const WRITE_CART = JSON.stringify([{ _id: '1009', goods_name: '田园花生油', shop_price: 268, num: 2, remark: 1 }])
+const SAVE_UNKNOWN = '网络异常，是否已保存请稍后在列表中查看'
+const ORDER_UNKNOWN = '网络异常，请稍后在我的订单中查看'
+const PICKED_PLACE = { area: '上海市', city: '上海市', district: '黄浦区', remark: '外滩', detailed_address: '中山东一路2号' }
+
+type Envelope<T> = { response: { success: number | string; data: T } }
+const dataOf = async <T>(answer: Promise<{ json(): Promise<unknown> }>): Promise<T> => ((await (await answer).json()) as Envelope<T>).response.data
+const orderCount = async (request: APIRequestContext, userId: string) => (await dataOf<unknown[]>(request.get(`api/order/list?user_id=${userId}`))).length
+const addressCount = async (request: APIRequestContext, userId: string) => (await dataOf<unknown[]>(request.get(`api/address?user_id=${userId}`))).length
+
+/** The confirmation of the cart's check-out, as the cart and the address list leave it. */
+async function openConfirmation(page: Page, request: APIRequestContext, userId: string): Promise<void> {
+  await stored(page, { state: 'cart', cartState: '', cartsAndRecommand: WRITE_CART, address: await saveAddress(request, userId) })
+  await page.goto('./#/tab/cart/')
+  await goTo(page, 'cart_order')
+  await expect(title(page)).toHaveText('核对订单')
+}
+
+const WRITE_ROWS: WriteRow[] = [
+  {
+    write: 'order (cash on delivery)', path: 'api/order', method: 'POST', unknown: ORDER_UNKNOWN, offersHistory: true, cartAccepted: '[]',
+    open: async (page, request, userId) => {
+      await openConfirmation(page, request, userId)
+      await page.getByText('货到付款').click()
+    },
+    button: (page) => page.getByRole('button', { name: '确认订单' }),
+    count: orderCount,
+    accepted: (page) => expect(page.getByText('恭喜下单成功')).toBeVisible(),
+  },
+  {
+    write: 'group-buy order', path: 'api/order', method: 'POST', unknown: ORDER_UNKNOWN, offersHistory: true,
+    open: async (page, request, userId) => {
+      await stored(page, { address: await saveAddress(request, userId) })
+      await page.goto('./')
+      await page.getByRole('article', { name: '农家土鸡蛋' }).getByRole('button', { name: '立即拼货' }).click()
+      await page.getByRole('dialog', { name: '选择拼货数量' }).getByRole('button', { name: '立即拼货' }).click()
+      await expect(title(page)).toHaveText('核对订单')
+    },
+    button: (page) => page.getByRole('button', { name: '确认订单' }),
+    count: orderCount,
+    accepted: (page) => expect(page.getByText(/^支付宝支付（演示）/)).toBeVisible(),
+  },
+  {
+    write: 'paying again', path: 'api/order', method: 'POST', unknown: ORDER_UNKNOWN,
+    open: async (page, request, userId) => {
+      const address = await saveAddress(request, userId)
+      const form = {
+        origin_code: 'WZ', address_id: String(address._id), user_id: userId, carts: WRITE_CART, pay_type: 'alipay',
+        invoice_id: '', openid: '', shipping_fee: '150', test: '1', delivery_time: '',
+      }
+      await request.post('api/order', { form })
+      await page.goto('./#/tab/account/')
+      await goTo(page, 'account_order')
+      await expect(title(page)).toHaveText('我的订单')
+    },
+    button: (page) => page.getByRole('button', { name: /^去支付/ }),
+    count: orderCount,
+    accepted: (page) => expect(page.getByText(/^支付宝支付（演示）/)).toBeVisible(),
+  },
+  {
+    write: 'new address', path: 'api/address', method: 'POST', unknown: SAVE_UNKNOWN,
+    open: async (page) => {
+      await stored(page, { state: 'cart', cartState: '', cartsAndRecommand: WRITE_CART, isAddressMap: '1', map_address: PICKED_PLACE })
+      await page.goto('./#/tab/cart/')
+      await goTo(page, 'cart_order')
+      await goTo(page, 'cart_chooseAddress')
+      await goTo(page, 'cart_addAddress')
+      await expect(title(page)).toHaveText('添加地址')
+      await page.getByPlaceholder('收件人姓名').fill('赵六')
+      await page.getByPlaceholder('手机号').fill('13900002222')
+    },
+    button: (page) => page.getByRole('button', { name: '添加地址' }),
+    count: addressCount,
+    accepted: (page) => expect(page.getByText('收货人: 赵六')).toBeVisible(),
+  },
+  {
+    write: 'changed address', path: 'api/address', method: 'PUT', unknown: SAVE_UNKNOWN, bar: true,
+    open: async (page, request, userId) => {
+      const address = await saveAddress(request, userId)
+      await page.goto('./#/tab/main')
+      await goTo(page, `main_accountAddress/${encodeURIComponent(JSON.stringify(address))}`)
+      await page.getByPlaceholder('收件人姓名').fill('钱七')
+    },
+    button: (page) => page.getByRole('button', { name: '确认修改' }),
+    count: addressCount,
+    accepted: (page) => expect(page).toHaveURL(/#\/tab\/main$/),
+  },
+  {
+    write: 'invoice header', path: 'api/invoice', method: 'POST', unknown: SAVE_UNKNOWN,
+    open: async (page) => {
+      await stored(page, { state: 'cart', cartState: '', cartsAndRecommand: WRITE_CART })
+      await page.goto('./#/tab/cart/')
+      await goTo(page, 'cart_order')
+      await goTo(page, 'cart_chooseInvoice')
+      await goTo(page, 'cart_addInvoice')
+      await page.getByPlaceholder('请输入抬头').fill('澜禾贸易')
+    },
+    button: (page) => page.getByRole('button', { name: '保存' }),
+    count: async (request, userId) => {
+      const data = await dataOf<{ invoice_list?: unknown[] }>(request.get(`api/invoice/list?user_id=${userId}`))
+      return data.invoice_list?.length ?? 0
+    },
+    accepted: (page) => expect(page.getByText('澜禾贸易')).toBeVisible(),
+  },
+  {
+    write: 'phone binding', path: 'api/user', method: 'POST', unknown: '网络异常，请稍后重新登录查看是否已绑定',
+    open: async (page, _request, userId) => {
+      const wx = { openid: `o-${userId}`, unionid: `wx-${userId}`, nickname: '小澜' }
+      await stored(page, { unionid: wx.unionid, wx_info: wx })
+      await page.goto('./#/tab/main')
+      await goTo(page, 'main_wxLogin')
+      await page.getByPlaceholder('请输入手机号').fill(bindMobile(userId))
+      await page.getByPlaceholder('请输入邀请码').fill('888888')
+    },
+    button: (page) => page.getByRole('button', { name: '登录', exact: true }),
+    // the buyer of that WeChat identity, asked for without a binding, has the phone bound once
+    count: async (request, userId) => {
+      const form = { unionid: `wx-${userId}`, wx_info: JSON.stringify({ openid: `o-${userId}`, nickname: '小澜' }) }
+      const user = await dataOf<{ mobile?: string }>(request.post('api/user', { form }))
+      return user.mobile === bindMobile(userId) ? 1 : 0
+    },
+    accepted: (page) => expect(page).toHaveURL(/#\/tab\/main$/),
+  },
+]
+
+/** A phone number of the buyer's own for the binding. */
+const bindMobile = (userId: string) => `136${String(parseInt(userId.slice(-7), 16) % 1e8).padStart(8, '0')}`
+
+type WriteCase = 'answer 3 s late, back key and title bar back at 300 ms' | 'answer after the read time-out' | 'network failure after the server stored it' | 'double tap'
+
+const WRITE_CASES: Record<WriteCase, (page: Page, row: WriteRow) => Promise<void>> = {
+  'answer 3 s late, back key and title bar back at 300 ms': async (page, row) => {
+    await answerWrite(page, row, () => new Promise((resolve) => setTimeout(resolve, 3000)))
+    const screen = page.url()
+    await row.button(page).click()
+    await page.waitForTimeout(300)
+    await page.goBack()
+    // taps that land on the overlay, as the buyer's would (the binding's screen has no back control)
+    const back = page.getByRole('button', { name: '返回' })
+    if (await back.isVisible()) await back.click({ force: true })
+    if (row.bar) await tabBar(page).getByRole('tab', { name: '我' }).click({ force: true })
+    await page.waitForTimeout(500)
+    expect(page.url()).toBe(screen)
+    await expect(holdingOverlay(page)).toHaveCount(1)
+    await row.accepted(page)
+  },
+  'answer after the read time-out': async (page, row) => {
+    let deliver = () => {}
+    const held = new Promise<void>((resolve) => (deliver = resolve))
+    const { stored } = await answerWrite(page, row, () => held)
+    await row.button(page).click()
+    await stored
+    await page.clock.runFor(REQUEST_TIMEOUT_MS + 2000)
+    await expect(holdingOverlay(page)).toHaveCount(1)
+    await expect(row.button(page)).toBeDisabled()
+    deliver()
+    await row.accepted(page)
+  },
+  'network failure after the server stored it': async (page, row) => {
+    await answerWrite(page, row, async () => {}, true)
+    const screen = page.url()
+    await row.button(page).click()
+    await expect(page.locator('.van-toast__text').getByText(row.unknown)).toBeVisible()
+    await expect(row.button(page)).toBeDisabled()
+    await expect(holdingOverlay(page)).toHaveCount(0)
+    expect(page.url()).toBe(screen)
+    if (row.offersHistory) {
+      await page.getByRole('button', { name: '查看我的订单' }).click()
+      await expect(title(page)).toHaveText('我的订单')
+      await expect(page.getByRole('article')).toHaveCount(1)
+    }
+  },
+  'double tap': async (page, row) => {
+    await answerWrite(page, row, () => new Promise((resolve) => setTimeout(resolve, 400)))
+    await row.button(page).click()
+    await page.waitForTimeout(90)
+    await row.button(page).click({ force: true })
+    await row.accepted(page)
+  },
+}
+
+const holdingOverlay = (page: Page) => page.locator('.shop-loading--hold:not(.van-fade-leave-active)')
+
+/**
+ * Lets the write reach the demo server at once (it stores it), then hands its answer to the page
+ * once `until` settles, or loses it on the way back (`lose`). `stored` settles once the server has it.
+ */
+async function answerWrite(page: Page, row: WriteRow, until: () => Promise<void>, lose = false): Promise<{ stored: Promise<void> }> {
+  let storedIt = () => {}
+  const stored = new Promise<void>((resolve) => (storedIt = resolve))
+  await page.route(
+    (url) => url.pathname === `/${row.path}`,
+    async (route) => {
+      if (route.request().method() !== row.method) return route.fallback()
+      const response = await route.fetch()
+      storedIt()
+      await until()
+      if (lose) await route.abort('connectionreset')
+      else await route.fulfill({ response })
+    },
+  )
+  return { stored }
+}
+
+let writeBuyers = 0
+for (const row of WRITE_ROWS) {
+  for (const [name, run] of Object.entries(WRITE_CASES) as Array<[WriteCase, (page: Page, row: WriteRow) => Promise<void>]>) {
+    test(`write · ${row.write} · ${name}`, async ({ page, request }) => {
+      const errors = await watchErrors(page)
+      await page.clock.install()
+      const userId = await registerBuyer(request, `137000${String(20000 + test.info().workerIndex * 1000 + writeBuyers++)}`)
+      await skipGuide(page)
+      await signedIn(page, userId)
+      await stored(page, { carts: WRITE_CART })
+      const before = await row.count(request, userId)
+      await row.open(page, request, userId)
+      await run(page, row)
+      const unknown = name === 'network failure after the server stored it'
+      // one record more when it was a new one; an address changed or an order paid again stays one
+      expect(await row.count(request, userId)).toBe(before === 0 ? 1 : before)
+      expect(await page.evaluate(() => localStorage.getItem('carts'))).toBe(unknown ? WRITE_CART : (row.cartAccepted ?? WRITE_CART))
+      expect(errors).toEqual([])
+    })
+  }
+}
+
+test('a read under way never holds the buyer: with the home\'s specials unanswered, the tab bar and the back key work at once', async ({ page }) => {
+  const errors = await watchErrors(page)
+  await prepare(page)
+  await page.route((url) => url.pathname === '/api/goods/list/special', () => {})
+  await page.goto('./#/tab/main')
+  await expect(overlay(page)).toHaveCount(1)
+  expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(false)
+  await tabBar(page).getByRole('tab', { name: '我' }).click({ timeout: 1000 })
+  await expect(title(page)).toHaveText('个人中心', { timeout: 1000 })
+  await overlayGone(page)
+  await tabBar(page).getByRole('tab', { name: '首页' }).click({ timeout: 1000 })
+  await page.goBack()
+  await expect(page.getByText('再按一次退出系统')).toBeVisible({ timeout: 1000 })
+  expect(errors).toEqual([])
+})

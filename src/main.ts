@@ -70,7 +70,7 @@ const map = lazyMap(() =>
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
   store: new Store(browserStore(), () => ui.toast(STORAGE_FULL_TOAST)),
-  server: new Server(early, settings.basePath, browserClock, settings.requestTimeoutMs),
+  server: new Server(early, settings.basePath, browserClock, settings.requestTimeoutMs, settings.writeTimeoutMs),
   nav: new Navigator({ app, ui, clock: browserClock, phone, factory: screenFactory(() => ctx, (screen, params) => startFirstRequests(ctx, early, screen, params)) }),
   ui,
   bridges: new Bridges(bridges.native, bridges.wechat, phone),

@@ -133,7 +133,7 @@ describe('AccountOrderCtrl', () => {
       m.goPay('2026010101', 12.5)
       const r = h.http.take('api/order', 'POST')
       expect(r.pairs).toEqual([['origin_code', 'AP'], ['pay_type', 'alipay'], ['order_id', '2026010101'], ['shipping_fee', '12.5']])
-      expect(h.ui.loadingShows).toBe(0)
+      expect(h.ui.holding).toBe(1)
       r.reply('pay-text')
       await flush()
       // iOS waits for the platform's ready signal

@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
-import { handOverPayment } from '../order/payment'
+import { handOverPayment, ORDER_UNKNOWN_TOAST } from '../order/payment'
 import { decimalText, nowTime, textOf } from '../shell/format'
 import { Screen } from '../shell/Screen'
 import { TICK_MS } from '../shell/timing'
@@ -50,14 +50,22 @@ export class AccountOrderCtrl extends Screen {
     this.showFilter()
   }
 
-  /** Pays an unpaid order again, always by Alipay; each tap sends its own request. */
+  /**
+   * Pays an unpaid order again, always by Alipay, one request at a time per order. An answer that
+   * comes once the buyer has left starts no payment: the order waits in this list, unpaid.
+   */
   goPay(orderId: string, shippingFee: unknown): void {
     const fee = typeof shippingFee === 'number' ? decimalText(shippingFee) : textOf(shippingFee)
     const form = [['origin_code', 'AP'], ['pay_type', 'alipay'], ['order_id', orderId], ['shipping_fee', fee]] as const
-    this.request(`pay:${orderId}`, this.ctx.server.post('api/order', form), (reply) => {
+    this.write(`pay:${orderId}`, () => this.ctx.server.write('POST', 'api/order', form), (reply, shown) => {
       // a payment not made leaves the buyer on the list
-      if (reply.ok) handOverPayment(this.ctx, 'alipay', reply.data, { notPaid: () => {} })
-    })
+      if (reply.ok && shown) handOverPayment(this.ctx, 'alipay', reply.data, { notPaid: () => {} })
+    }, { unknown: ORDER_UNKNOWN_TOAST })
+  }
+
+  /** The order's payment is under way or its outcome unknown: its button stays disabled. */
+  paying(orderId: string): boolean {
+    return this.writeStatus(`pay:${orderId}`) !== undefined
   }
 
   godetail(goodsId: string): void {

@@ -15,6 +15,6 @@ export class AddAddressCtrl extends AddressForm {
     if (this.failsCheck(true)) return
     // from the account tab's list back to it; from an order confirmation past the list to it
     const steps = this.ctx.store.is('state', 'account') ? 1 : 2
-    this.save(this.ctx.server.post('api/address', this.formParams()), steps)
+    this.save(() => this.ctx.server.write('POST', 'api/address', this.formParams()), steps)
   }
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { TimerHandle } from '../platform/ports'
 import { Screen } from '../shell/Screen'
 import { isRecord } from '../shell/store'
+import { SAVE_UNKNOWN_TOAST } from './addressRules'
 
 /** The type sheet closes by itself this long after it opened. */
 export const TYPE_SHEET_MS = 2000
@@ -40,18 +41,25 @@ export class AddInvoiceCtrl extends Screen {
     this.closeSheet()
   }
 
+  /** A save is under way, or its outcome unknown: "保存" stays disabled. */
+  get saving(): boolean {
+    return this.writeStatus('save') !== undefined
+  }
+
+  /** Saves the header, one save at a time; one accepted after the buyer has left shows in the list next time. */
   save(): void {
     const header = this.state.invoice_header
     if (header === '') {
       this.ctx.ui.alert('请填写抬头')
       return
     }
-    const call = this.ctx.server.post('api/invoice', [
+    const params = [
       ['user_id', this.ctx.store.get('user_id') ?? undefined],
       ['invoice_type', this.state.type.invoice_type],
       ['invoice_header', header],
-    ])
-    this.request('save', call, (reply) => {
+    ] as const
+    this.write('save', () => this.ctx.server.write('POST', 'api/invoice', params), (reply, shown) => {
+      if (!shown) return
       if (reply.ok) {
         if (isRecord(reply.data)) this.ctx.store.writeJson('invoice', reply.data)
         // past the list, to the order confirmation that opened it
@@ -59,7 +67,7 @@ export class AddInvoiceCtrl extends Screen {
       } else if (reply.message) {
         this.ctx.ui.alert(reply.message)
       }
-    })
+    }, { unknown: SAVE_UNKNOWN_TOAST })
   }
 
   private closeSheet(): void {

@@ -3,6 +3,8 @@ import { address as addressRecord } from '../platform/testing/fixtures'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { AddAddressCtrl } from './AddAddressCtrl'
+import { SAVE_UNKNOWN_TOAST } from './addressRules'
+import { WRITE_TIMEOUT_MS } from '../shell/settings'
 import { CartEditAddress, NO_ADDRESS_TO_EDIT } from './CartEditAddress'
 
 const PICKED = { area: '上海市', city: '上海市', district: '黄浦区', remark: '黄浦便民超市', detailed_address: '人民路11号' }
@@ -31,7 +33,7 @@ describe('AddAddressCtrl', () => {
     expect(m.state.form).toEqual({})
     Object.assign(m.state.form, { name: '王小明', tel: '013812345678', ...PICKED })
     m.add()
-    expect(h.ui.loading).toBe(1)
+    expect(h.ui.holding).toBe(1)
     const r = h.http.take('api/address', 'POST')
     expect(r.pairs).toEqual([
       ['city', '上海市'], ['district', '黄浦区'], ['area', '上海市'], ['detailed_address', '人民路11号'], ['remark', '黄浦便民超市'],
@@ -44,13 +46,14 @@ describe('AddAddressCtrl', () => {
     h.expectQuiet()
   })
 
-  it('a shop name typed and erased goes empty', () => {
+  it('a shop name typed and erased goes empty', async () => {
     const { h, m } = openAdd('cart')
     Object.assign(m.state.form, { shopName: '', name: '王', tel: '13812345678', ...PICKED })
     m.add()
     const r = h.http.take('api/address', 'POST')
     expect(r.values.shop_name).toBe('')
-    r.fail()
+    r.refuse()
+    await flush()
   })
 
   it.each([
@@ -65,7 +68,7 @@ describe('AddAddressCtrl', () => {
     expect(h.nav.current?.name).toBe(back)
   })
 
-  it('a failed check or a refusal pops up and keeps the form; no answer at all says nothing', async () => {
+  it('a failed check or a refusal pops up and keeps the form; no answer at all is of unknown outcome, and the form sends no more', async () => {
     const { h, m } = openAdd('cart')
     m.add()
     expect(h.ui.take('popup')).toEqual(['请填写收货人'])
@@ -80,8 +83,24 @@ describe('AddAddressCtrl', () => {
     m.add()
     h.http.take('api/address', 'POST').fail()
     await flush()
+    expect(h.ui.take('toast')).toEqual([SAVE_UNKNOWN_TOAST])
+    m.add()
     expect(m.state.form).toMatchObject({ name: '王', ...PICKED })
-    expect(h.nav.current?.name).toBe('tab.cart_addAddress')
+    expect([m.saving, h.nav.current?.name]).toEqual([true, 'tab.cart_addAddress'])
+    h.expectQuiet()
+  })
+
+  it('a save accepted after the buyer has left keeps the address chosen since: the list shows it at its next showing', async () => {
+    const { h, m } = openAdd('cart', { address: '{"_id":"chosen"}' })
+    Object.assign(m.state.form, { name: '王', tel: '13812345678', ...PICKED })
+    m.add()
+    h.clock.advance(WRITE_TIMEOUT_MS)
+    await flush()
+    expect(h.ui.take('toast')).toEqual([SAVE_UNKNOWN_TOAST])
+    h.nav.back()
+    h.http.take('api/address', 'POST').reply(addressRecord({ _id: 'late' }))
+    await flush()
+    expect([h.kv.getItem('address'), h.nav.current?.name]).toEqual(['{"_id":"chosen"}', 'tab.cart_chooseAddress'])
     h.expectQuiet()
   })
 

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
-import type { Params, Reply } from '../shell/server'
+import type { Params, PendingWrite } from '../shell/server'
 import { tabOfState } from '../shell/flowTab'
 import { Screen } from '../shell/Screen'
 import { isRecord } from '../shell/store'
+import { SAVE_UNKNOWN_TOAST } from './addressRules'
 import { formError, formRecord, formText, telText, type AddressFormRecord } from './addressRules'
 
 /**
@@ -54,15 +55,25 @@ export abstract class AddressForm extends Screen {
     ]
   }
 
-  /** Sends a save with the overlay; a saved address becomes the chosen one, a refusal pops up. */
-  protected save(call: Promise<Reply>, steps: number): void {
-    this.request('save', call, (reply) => {
+  /** A save is under way, or its outcome unknown: the button stays disabled. */
+  get saving(): boolean {
+    return this.writeStatus('save') !== undefined
+  }
+
+  /**
+   * Sends a save, holding the form; a saved address becomes the chosen one, a refusal pops up. One
+   * accepted after the buyer has left is only in the list at its next showing: the address chosen
+   * since stays chosen.
+   */
+  protected save(send: () => PendingWrite, steps: number): void {
+    this.write('save', send, (reply, shown) => {
+      if (!shown) return
       if (reply.ok) {
         if (isRecord(reply.data)) this.ctx.store.writeJson('address', reply.data)
         this.ctx.nav.back(steps)
       } else if (reply.message) {
         this.ctx.ui.popup(reply.message)
       }
-    }, { loading: true })
+    }, { unknown: SAVE_UNKNOWN_TOAST })
   }
 }

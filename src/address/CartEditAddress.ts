@@ -28,7 +28,8 @@ export class CartEditAddress extends AddressForm {
       this.ctx.ui.popup(NO_ADDRESS_TO_EDIT)
       return
     }
-    this.save(this.ctx.server.put('api/address', [['address_id', this.addressId], ...this.formParams()]), 1)
+    const params = [['address_id', this.addressId], ...this.formParams()] as const
+    this.save(() => this.ctx.server.write('PUT', 'api/address', params), 1)
   }
 }
 

@@ -89,3 +89,6 @@ export function formError(form: AddressFormRecord, needPlace: boolean): string |
   if (needPlace && formText(form.city) === undefined) return '请选择省市区'
   return undefined
 }
+
+/** A save of an address or an invoice header whose answer never came: the list will tell. */
+export const SAVE_UNKNOWN_TOAST = '网络异常，是否已保存请稍后在列表中查看'

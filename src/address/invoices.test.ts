@@ -3,6 +3,7 @@ import { invoice as invoiceRecord } from '../platform/testing/fixtures'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { AddInvoiceCtrl, TYPE_SHEET_MS } from './AddInvoiceCtrl'
+import { SAVE_UNKNOWN_TOAST } from './addressRules'
 import { ChooseInvoiceCtrl } from './ChooseInvoiceCtrl'
 
 function openList(store: Record<string, string> = {}, list = 'tab.cart_chooseInvoice') {
@@ -104,14 +105,15 @@ describe('AddInvoiceCtrl', () => {
     m.save()
     expect(h.ui.take('alert')).toEqual(alerted ? ['请填写抬头'] : [])
     expect(h.http.open).toEqual(alerted ? [] : ['POST api/invoice'])
-    if (!alerted) h.http.take('api/invoice').fail()
+    if (!alerted) h.http.take('api/invoice').refuse()
+    await flush()
   })
 
-  it('saves the three keys without overlay, stores the header and lands on the confirmation past the list', async () => {
+  it('saves the three keys under a holding overlay, stores the header and lands on the confirmation past the list', async () => {
     const { h, m } = await openForm()
     m.state.invoice_header = '澜禾贸易'
     m.save()
-    expect(h.ui.loading).toBe(0)
+    expect(h.ui.holding).toBe(1)
     const r = h.http.take('api/invoice', 'POST')
     expect(r.pairs).toEqual([['user_id', 'u1'], ['invoice_type', 'enterprise'], ['invoice_header', '澜禾贸易']])
     r.reply(invoiceRecord({ invoice_header: '澜禾贸易' }))
@@ -121,9 +123,10 @@ describe('AddInvoiceCtrl', () => {
     h.expectQuiet()
   })
 
-  it('a refusal alerts the server\'s text; a save without answer says nothing; the form keeps its contents', async () => {
+  it('a refusal alerts the server\'s text and lets the buyer save again; a save without answer is of unknown outcome and is not sent again', async () => {
     const { h, m } = await openForm()
     m.state.invoice_header = '澜禾贸易'
+    m.save()
     m.save()
     h.http.take('api/invoice').refuse('最多保存50个发票抬头')
     await flush()
@@ -131,7 +134,9 @@ describe('AddInvoiceCtrl', () => {
     m.save()
     h.http.take('api/invoice').fail()
     await flush()
-    expect([m.state.invoice_header, h.nav.current?.name, h.kv.getItem('invoice')]).toEqual(['澜禾贸易', 'tab.cart_addInvoice', null])
+    expect(h.ui.take('toast')).toEqual([SAVE_UNKNOWN_TOAST])
+    m.save()
+    expect([m.saving, m.state.invoice_header, h.nav.current?.name, h.kv.getItem('invoice')]).toEqual([true, '澜禾贸易', 'tab.cart_addInvoice', null])
     h.expectQuiet()
   })
 })

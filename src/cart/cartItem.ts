@@ -38,3 +38,24 @@ export function lineAmount(item: CartItem): number {
 export function sumAmounts(items: readonly CartItem[]): number {
   return items.reduce((sum, item) => sum + lineAmount(item), 0)
 }
+
+/**
+ * What an accepted order leaves in the cart: each goods loses the boxes ordered of it, so goods
+ * added while the order was on its way stay, and an entry with none left goes.
+ */
+export function leftAfterOrder(carts: readonly CartItem[], ordered: readonly CartItem[]): CartItem[] {
+  const owed = new Map<unknown, number>()
+  for (const line of ordered) owed.set(line._id, (owed.get(line._id) ?? 0) + numOf(line))
+  const left: CartItem[] = []
+  for (const item of carts) {
+    const due = owed.get(item._id) ?? 0
+    if (due === 0) {
+      left.push(item)
+      continue
+    }
+    const num = numOf(item)
+    owed.set(item._id, Math.max(0, due - num))
+    if (num > due) left.push({ ...item, num: num - due })
+  }
+  return left
+}

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
 import { address, cartItem, invoice } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
+import { BACK_PRIORITY } from '../shell/navigation'
+import { OFFLINE_TOAST } from '../shell/Screen'
+import { REQUEST_TIMEOUT_MS, WRITE_TIMEOUT_MS } from '../shell/settings'
 import { CartOrderCtrl } from './CartOrderCtrl'
+import { ORDER_PLACED_TOAST, ORDER_UNKNOWN_TOAST } from './payment'
 
 const ADDRESS = address()
 const invoiceRecord = invoice()
@@ -102,7 +106,7 @@ describe('CartOrderCtrl', () => {
       m.chooseTime(1)
       const req = await placed(h, m)
       expect(req.values.delivery_time).toBe('12月24日 13:00-18:00')
-      req.fail()
+      req.refuse()
       await flush()
 
       const other = open()
@@ -111,7 +115,7 @@ describe('CartOrderCtrl', () => {
       await flush()
       const bare = await placed(other.h, other.m)
       expect(bare.values.delivery_time).toBe('')
-      bare.fail()
+      bare.refuse()
       await flush()
       h.expectQuiet()
       other.h.expectQuiet()
@@ -220,20 +224,20 @@ describe('CartOrderCtrl', () => {
       h.expectQuiet()
     })
 
-    it.each([
-      { case: 'under the overlay, then pays cash on delivery', leave: false, to: 'tab.cart_success' },
-      { case: 'also when the buyer has left before the answer, and starts no payment', leave: true, to: 'tab.cart' },
-    ])('an accepted order empties the cart $case', async ({ leave, to }) => {
+    it('an accepted order holds the screen until its answer, then empties the cart and pays cash on delivery', async () => {
       const { h, m } = await loaded({ device: 'Android' })
-      if (!leave) m.choosePayType('df')
+      h.phone.registerBackButtonAction(() => h.nav.backKey(), BACK_PRIORITY)
+      m.choosePayType('df')
       const req = await placed(h, m)
       m.toPay()
-      expect(h.ui.loading).toBe(1)
-      if (leave) h.nav.go('tab.cart')
+      h.phone.pressBack()
+      h.nav.selectTab('main')
+      h.nav.back()
+      expect([h.ui.holding, m.placing, h.nav.current?.name]).toEqual([1, true, 'tab.cart_order'])
       req.reply('out_trade_no=O1&total_amount=509.50')
       await flush()
       expect([h.kv.getItem('carts'), h.kv.getItem('cartsAndRecommand'), h.app.badges.carts]).toEqual(['[]', '[]', 0])
-      expect(h.nav.current?.name).toBe(to)
+      expect(h.nav.current?.name).toBe('tab.cart_success')
       h.native.expectDone()
       h.expectQuiet()
     })
@@ -257,22 +261,81 @@ describe('CartOrderCtrl', () => {
       await flush()
       h.native.take('getExtra').failure('no Alipay')
       m.toPay()
-      expect(h.nav.current?.name).toBe('tab.cart_order')
+      expect([h.nav.current?.name, m.placing]).toEqual(['tab.cart_order', true])
       h.expectQuiet()
     })
 
-    it.each([
-      { case: 'refused', answer: (r: Answer) => r.refuse('收货地址不存在') },
-      { case: 'failed', answer: (r: Answer) => r.fail() },
-    ])('a $case order closes the overlay and keeps the cart, showing nothing', async ({ answer }) => {
+    it('a refused order keeps the cart and shows nothing; the buyer may order again', async () => {
       const { h, m } = await loaded()
-      answer(await placed(h, m))
+      ;(await placed(h, m)).refuse('收货地址不存在')
       await flush()
       expect([h.kv.getItem('carts'), JSON.parse(h.kv.getItem('cartsAndRecommand')!)]).toEqual(['[{"_id":"a","num":3}]', CARTS])
-      expect(h.nav.current?.name).toBe('tab.cart_order')
-      m.toPay()
-      h.http.take('api/order').fail()
+      expect([h.nav.current?.name, m.placing]).toEqual(['tab.cart_order', false])
+      ;(await placed(h, m)).refuse()
       await flush()
+      h.expectQuiet()
+    })
+
+    it('offline, it says so at once and the buyer may order again', async () => {
+      const { h, m } = await loaded()
+      ;(await placed(h, m)).offline()
+      await flush()
+      expect([h.ui.take('toast'), m.placing, m.outcomeUnknown]).toEqual([[OFFLINE_TOAST], false, false])
+      ;(await placed(h, m)).refuse()
+      await flush()
+      h.expectQuiet()
+    })
+
+    const UNKNOWN = [
+      { case: 'the network fails after sending', lose: (_h: H, r: Answer) => r.fail() },
+      { case: 'no answer within the write bound', lose: (h: H) => h.clock.advance(WRITE_TIMEOUT_MS) },
+    ]
+
+    it.each(UNKNOWN)('when $case the outcome is unknown: said so, the order history offered, no second order', async ({ lose }) => {
+      const { h, m } = await loaded()
+      const req = await placed(h, m)
+      h.clock.advance(REQUEST_TIMEOUT_MS)
+      await flush()
+      expect(h.ui.holding).toBe(1)
+      lose(h, req)
+      await flush()
+      expect(h.ui.takeToasts()).toEqual([{ text: ORDER_UNKNOWN_TOAST, position: 'middle' }])
+      m.toPay()
+      expect([m.placing, m.outcomeUnknown, h.ui.holding, h.http.open]).toEqual([true, true, 0, []])
+      expect(h.kv.getItem('cartsAndRecommand')).toBe(JSON.stringify(CARTS))
+      m.toOrders()
+      expect([h.nav.current?.name, h.kv.getItem('goOrder')]).toEqual(['tab.account', 'success'])
+      h.expectQuiet()
+    })
+
+    it('a late acceptance after the buyer has left removes only what it ordered from the cart and says where to pay', async () => {
+      const { h, m } = await loaded()
+      const req = await placed(h, m)
+      h.clock.advance(WRITE_TIMEOUT_MS)
+      await flush()
+      expect(h.ui.take('toast')).toEqual([ORDER_UNKNOWN_TOAST])
+      h.nav.go('tab.cart')
+      // meanwhile two more boxes of "a" and a new goods went into the cart
+      h.kv.setItem('carts', JSON.stringify([{ _id: 'a', num: 5 }, { _id: 'b', num: 1 }, { _id: 'c', num: 1 }]))
+      req.reply('out_trade_no=O1')
+      await flush()
+      expect(JSON.parse(h.kv.getItem('carts')!)).toEqual([{ _id: 'a', num: 2 }, { _id: 'b', num: 1 }, { _id: 'c', num: 1 }])
+      expect([h.kv.getItem('cartsAndRecommand'), h.app.badges.carts]).toEqual(['[]', 4])
+      expect(h.ui.takeToasts()).toEqual([{ text: ORDER_PLACED_TOAST.alipay, position: 'middle' }])
+      expect(h.nav.current?.name).toBe('tab.cart')
+      h.native.expectDone()
+      h.expectQuiet()
+    })
+
+    it('a late acceptance while the buyer is still on the screen hands over to payment', async () => {
+      const { h, m } = await loaded({ device: 'Android' })
+      const req = await placed(h, m)
+      h.clock.advance(WRITE_TIMEOUT_MS)
+      await flush()
+      expect(h.ui.take('toast')).toEqual([ORDER_UNKNOWN_TOAST])
+      req.reply('pay-text')
+      await flush()
+      expect([h.native.take('getExtra').args, m.outcomeUnknown, m.placing]).toEqual([['pay-text'], false, true])
       h.expectQuiet()
     })
   })

@@ -1,5 +1,6 @@
+import { toRaw } from 'vue'
 import { publishCartCount } from '../cart/cartCount'
-import { isSelected, numberOf, sumAmounts, type CartItem } from '../cart/cartItem'
+import { isSelected, leftAfterOrder, numberOf, sumAmounts, type CartItem } from '../cart/cartItem'
 import type { Context } from '../shell/context'
 import { textOf } from '../shell/format'
 import type { NavParams, StateDef } from '../shell/navigationMap'
@@ -88,6 +89,7 @@ export class CartOrderCtrl extends OrderScreen<{
     // nothing to order (a direct purchase without lines, or the cart already ordered)
     if (this.state.lines.length === 0) return
     const { store } = this.ctx
+    const lines = toRaw(this.state.lines)
     this.place(
       {
         carts: this.state.pay_carts,
@@ -96,7 +98,7 @@ export class CartOrderCtrl extends OrderScreen<{
         deliveryTime: this.state.times[timeIndex] ?? '',
       },
       () => {
-        store.set('carts', '[]')
+        store.writeJson('carts', leftAfterOrder(store.readRecords<CartItem>('carts'), lines))
         store.set('cartsAndRecommand', '[]')
         publishCartCount(store, this.ctx.app)
       },

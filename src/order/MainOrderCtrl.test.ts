@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
 import { address, cartItem, invoice, offer } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
+import { WRITE_TIMEOUT_MS } from '../shell/settings'
 import { MainOrderCtrl } from './MainOrderCtrl'
+import { ORDER_PLACED_TOAST, ORDER_UNKNOWN_TOAST } from './payment'
 
 const OFFER = { ...offer({ _id: '8002', shop_price: 12.5, cent: 30 }), num: 4 }
 const CART = JSON.stringify([cartItem({ remark: 1 })])
@@ -60,14 +62,22 @@ describe('MainOrderCtrl', () => {
     h.expectQuiet()
   })
 
-  it('an order accepted after the buyer has left still sets newCarts to "[]", and starts no payment', async () => {
+  it.each([
+    { case: 'still holding it', handedOver: null, newCarts: '[]' },
+    { case: 'holding another offer chosen since', handedOver: { ...OFFER, _id: '8003' }, newCarts: JSON.stringify({ ...OFFER, _id: '8003' }) },
+  ])('an order accepted after the buyer has left, with newCarts $case, empties only its own hand-over and says where to pay', async ({ handedOver, newCarts }) => {
     const { h, m } = open({ device: 'iOS' })
     m.toPay()
     const req = h.http.take('api/order')
+    h.clock.advance(WRITE_TIMEOUT_MS)
+    await flush()
+    expect(h.ui.take('toast')).toEqual([ORDER_UNKNOWN_TOAST])
     h.nav.go('tab.main')
+    if (handedOver) h.kv.setItem('newCarts', JSON.stringify(handedOver))
     req.reply('out_trade_no=O9')
     await flush()
-    expect([h.kv.getItem('newCarts'), h.kv.getItem('carts')]).toEqual(['[]', CART])
+    expect([h.kv.getItem('newCarts'), h.kv.getItem('carts')]).toEqual([newCarts, CART])
+    expect(h.ui.take('toast')).toEqual([ORDER_PLACED_TOAST.alipay])
     h.native.expectDone()
     h.expectQuiet()
   })

@@ -43,8 +43,12 @@ export class MainOrderCtrl extends OrderScreen<{
     const { store } = this.ctx
     this.place(
       { carts: JSON.stringify([line]), payType: 'alipay', deliveryTime: this.state.data },
-      // intended: the hand-over becomes the empty list, not an absent key; the cart stays
-      () => store.set('newCarts', '[]'),
+      // intended: the hand-over becomes the empty list, not an absent key; the cart stays. One
+      // handed over meanwhile (another offer chosen after an unknown outcome) is not this order's.
+      () => {
+        const now = store.readRecord<CartItem>('newCarts')
+        if (now && now._id === line._id && now.num === line.num) store.set('newCarts', '[]')
+      },
       (payment) => handOverPayment(this.ctx, 'alipay', payment),
     )
   }

@@ -7,12 +7,12 @@ import type { FlowTab } from '../shell/flowTab'
 import type { JsonRecord } from '../shell/store'
 import { orderForm, originCode, type OrderFormInput } from './orderForm'
 import { addressText } from '../address/addressRules'
+import { ORDER_PLACED_TOAST, ORDER_UNKNOWN_TOAST, type PayType } from './payment'
 
 export const NO_ADDRESS_TOAST = '请选择收货地址'
 export const NO_INVOICE_TEXT = '请选择发票信息'
-
 /** The keys of the order form that differ between the cart's order and the group buy's. */
-export type OwnKeys = Pick<OrderFormInput, 'carts' | 'payType' | 'shippingFee' | 'deliveryTime'>
+export type OwnKeys = Pick<OrderFormInput, 'carts' | 'shippingFee' | 'deliveryTime'> & { payType: PayType }
 
 export interface OrderFields {
   /** The chosen address as stored, or none. */
@@ -28,7 +28,6 @@ export interface OrderFields {
  */
 export abstract class OrderScreen<Own extends object> extends Screen {
   readonly state: Own & OrderFields
-  private placing = false
 
   constructor(ctx: Context, params: NavParams, stateDef: StateDef | undefined, own: Own) {
     super(ctx, params, stateDef)
@@ -51,6 +50,22 @@ export abstract class OrderScreen<Own extends object> extends Screen {
     return this.state.invoice ? textOf(this.state.invoice.invoice_header) : NO_INVOICE_TEXT
   }
 
+  /** An order is under way, of unknown outcome, or placed: "确认订单" stays disabled. */
+  get placing(): boolean {
+    return this.writeStatus('order') !== undefined
+  }
+
+  /** The order's answer never came: the order history is offered, which reads the truth. */
+  get outcomeUnknown(): boolean {
+    return this.writeStatus('order') === 'unknown'
+  }
+
+  /** Opens the order history through the account tab, as the success screen's "查看订单" does. */
+  toOrders(): void {
+    this.ctx.store.set('goOrder', 'success')
+    this.ctx.nav.go('tab.account')
+  }
+
   abstract toChooseAddress(): void
   abstract toChooseInvoice(): void
   abstract toPay(): void
@@ -69,10 +84,10 @@ export abstract class OrderScreen<Own extends object> extends Screen {
 
   /**
    * Places the order with the form as it stands now: the screen's own keys, the chosen address and
-   * invoice, and the buyer's stored ones. Once the server has accepted it, `ordered` empties the
-   * hand-over (also when the buyer has left the screen meanwhile: the order stands), then `pay` gets
-   * the payment text while the screen is still shown. Without an address only the toast shows; a
-   * refused or failed order changes nothing.
+   * invoice, and the buyer's stored ones. Once the server has accepted it, however late, `ordered`
+   * empties what it ordered from the hand-over; then `pay` gets the payment text while the screen is
+   * shown, or the buyer is told where to pay. Without an address only the toast shows; a refused
+   * order changes nothing; one whose answer never came is said so, and is not placed again here.
    */
   protected place(own: OwnKeys, ordered: () => void, pay: (payment: unknown) => void): void {
     const { store, ui, server } = this.ctx
@@ -82,7 +97,6 @@ export abstract class OrderScreen<Own extends object> extends Screen {
     }
     if (this.placing) return
     this.state.origin_code = originCode(store.get('device'))
-    this.placing = true
     const form = orderForm({
       ...own,
       device: store.get('device'),
@@ -91,14 +105,11 @@ export abstract class OrderScreen<Own extends object> extends Screen {
       invoiceId: this.state.invoice ? this.state.invoice._id : '',
       openid: store.get('openid'),
     })
-    // shared: the order stands on the server even when the buyer has left meanwhile
-    this.request('order', server.post('api/order', form), (reply) => {
-      // an accepted order is placed once: a tap after a payment that did not start orders nothing more
-      if (!reply.ok) this.placing = false
-      else {
-        ordered()
-        if (!this.isDisposed) pay(reply.data)
-      }
-    }, { loading: true, shared: true })
+    this.write('order', () => server.write('POST', 'api/order', form), (reply, shown) => {
+      if (!reply.ok) return
+      ordered()
+      if (shown) pay(reply.data)
+      else ui.toast(ORDER_PLACED_TOAST[own.payType], 'middle')
+    }, { unknown: ORDER_UNKNOWN_TOAST, once: true })
   }
 }

@@ -3,6 +3,14 @@ import { textOf } from '../shell/format'
 
 export type PayType = 'alipay' | 'cod'
 
+/** An order whose answer did not come in time, or was lost: the order history knows. */
+export const ORDER_UNKNOWN_TOAST = '网络异常，请稍后在我的订单中查看'
+/** An order accepted after the buyer had left its screen: where it is paid, or seen. */
+export const ORDER_PLACED_TOAST: Record<PayType, string> = {
+  alipay: '下单成功，请在我的订单中付款',
+  cod: '下单成功，可在我的订单中查看',
+}
+
 /** A bridge's result that means the Alipay payment was made. */
 export function isPaid(result: unknown): boolean {
   return result === 1 || result === '1'

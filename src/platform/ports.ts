@@ -66,6 +66,12 @@ export interface InAppBrowserOptions {
   addressBar?: boolean
 }
 
+/** Which loading overlay: a read's lets the buyer leave; a write's holds the screen. */
+export interface LoadingOptions {
+  /** A write's overlay: it takes every tap, the shell's bars' too, until its answer. */
+  hold?: boolean
+}
+
 /** The screen toolkit's messages and overlays. */
 export interface Ui {
   toast(text: string, position?: ToastPosition): void
@@ -73,9 +79,12 @@ export interface Ui {
   popup(title: string, onClose?: () => void): void
   /** The system alert box. */
   alert(text: string, onClose?: () => void): void
-  /** Loading overlay; it takes taps while shown. Shows and hides nest and balance. */
-  showLoading(): void
-  hideLoading(): void
+  /**
+   * Loading overlay. A read's leaves the tab bar and the title bar's back usable; one with `hold`
+   * takes every tap while shown. Shows and hides nest and balance, each kind with its own.
+   */
+  showLoading(options?: LoadingOptions): void
+  hideLoading(options?: LoadingOptions): void
   /** `onChoose` gets the index of the chosen button, or -1 for cancel and dismissal. */
   actionSheet(options: ActionSheetOptions, onChoose: (index: number) => void): void
   openBrowser(url: string, options?: InAppBrowserOptions): void

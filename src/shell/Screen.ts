@@ -1,7 +1,8 @@
+import { reactive } from 'vue'
 import type { TimerHandle } from '../platform/ports'
 import type { Context } from './context'
 import type { NavParams, StateDef } from './navigationMap'
-import type { Reply } from './server'
+import type { PendingWrite, Reply } from './server'
 
 /** How a screen starts a request whose answer it applies later. */
 export interface RequestOptions {
@@ -13,6 +14,26 @@ export interface RequestOptions {
    */
   shared?: boolean
 }
+
+/** What a screen's write tells the buyer when it cannot say how it ended. */
+export interface WriteOptions {
+  /** The toast when the bound passed or the network failed after sending: the outcome is unknown. */
+  unknown: string
+  /** Once accepted, the write is not made again from this screen (an order). */
+  once?: boolean
+}
+
+/**
+ * Where a screen's write of a kind stands: under way, ended without a known outcome, or accepted
+ * once for good. A kind with no entry may be sent.
+ */
+export type WriteStatus = 'sending' | 'unknown' | 'done'
+
+/** Told at once when a write could not be sent: the phone has no network. */
+export const OFFLINE_TOAST = '网络不可用'
+
+/** A write's overlay takes the back key before a screen's sheet (200) and under the toolkit's pop-ups (400). */
+export const WRITE_BACK_PRIORITY = 300
 
 /** How the shell makes a screen model: the context, the state's parameters, the state. */
 export type ScreenClass = new (ctx: Context, params: NavParams, state: StateDef) => Screen
@@ -28,6 +49,9 @@ export abstract class Screen {
   private readonly intervals = new Set<TimerHandle>()
   private readonly timeouts = new Set<TimerHandle>()
   private readonly backKeys = new Set<() => void>()
+  private readonly holds = new Set<() => void>()
+  /** Reactive, so a view disables a write's button from it (models themselves are raw). */
+  protected readonly writes = reactive<Record<string, WriteStatus>>({})
   private readonly newest = new Map<string, number>()
   private requests = 0
   private loadingShown = 0
@@ -60,6 +84,7 @@ export abstract class Screen {
 
   dispose(): void {
     this.disposed = true
+    for (const release of this.holds) release()
     this.releaseLoading()
     for (const h of this.intervals) this.ctx.clock.clearInterval(h)
     for (const h of this.timeouts) this.ctx.clock.clearTimeout(h)
@@ -86,6 +111,68 @@ export abstract class Screen {
       if ((this.disposed && !options.shared) || this.newest.get(kind) !== id) return
       apply(answer)
     })
+  }
+
+  /**
+   * The one way a screen starts a write (an order, a save), the opposite of `request` in each rule.
+   * A kind already under way, of unknown outcome or done sends nothing and returns false. Until the
+   * answer the screen is held: its overlay takes every tap and the back key, and the shell makes
+   * no move. No read time-out cuts it off: once the server's write bound passes, or the network
+   * fails after sending, the buyer is told `unknown` and the kind stays blocked until the screen
+   * is left. An answer, however late, is applied, also when the screen is gone (`shown` false). A
+   * write the phone could not send (offline) is said so at once and may be sent again.
+   */
+  protected write(kind: string, send: () => PendingWrite, apply: (reply: Reply, shown: boolean) => void, options: WriteOptions): boolean {
+    if (this.writes[kind] !== undefined) return false
+    this.writes[kind] = 'sending'
+    const release = this.holdScreen()
+    const { answer, overdue } = send()
+    let answered = false
+    const unknown = () => {
+      this.writes[kind] = 'unknown'
+      this.ctx.ui.toast(options.unknown, 'middle')
+    }
+    void overdue.then(() => {
+      if (answered) return
+      release()
+      unknown()
+    })
+    void answer.then((reply) => {
+      answered = true
+      release()
+      if (reply.offline) {
+        delete this.writes[kind]
+        this.ctx.ui.toast(OFFLINE_TOAST, 'middle')
+      } else if (reply.failed) {
+        if (this.writes[kind] === 'sending') unknown()
+      } else {
+        if (reply.ok && options.once) this.writes[kind] = 'done'
+        else delete this.writes[kind]
+        apply(reply, !this.disposed)
+      }
+    })
+    return true
+  }
+
+  /** Where the write of `kind` stands; while it has any status, its button stays disabled. */
+  protected writeStatus(kind: string): WriteStatus | undefined {
+    return this.writes[kind]
+  }
+
+  /** The overlay, the back key and the shell's moves, held for one write; returns the release. */
+  private holdScreen(): () => void {
+    const { ui, nav, phone } = this.ctx
+    ui.showLoading({ hold: true })
+    const unregister = phone.registerBackButtonAction(() => {}, WRITE_BACK_PRIORITY)
+    const releaseNav = nav.hold()
+    const release = () => {
+      if (!this.holds.delete(release)) return
+      releaseNav()
+      unregister()
+      ui.hideLoading({ hold: true })
+    }
+    this.holds.add(release)
+    return release
   }
 
   /** Shows the loading overlay as this screen's own: leaving the screen hides it. */

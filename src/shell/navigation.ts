@@ -76,6 +76,7 @@ export class Navigator {
   private exitTimer: TimerHandle | undefined
   private entries = 0
   private shown: Entry | null = null
+  private holds = 0
 
   constructor(private readonly deps: NavigatorDeps) {
     this.view = shallowReactive<NavView>({
@@ -94,10 +95,28 @@ export class Navigator {
     return this.view.state
   }
 
+  /**
+   * Holds the current screen while a write of it is under way: until the release, no move is
+   * made (tab bar, title bar's back, back key, a typed address, the screen's own controls).
+   */
+  hold(): () => void {
+    this.holds++
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      this.holds--
+    }
+  }
+
+  get held(): boolean {
+    return this.holds > 0
+  }
+
   /** Goes to a state by name; a state of another tab switches to that tab. */
   go(name: string, params: NavParams = {}): void {
     const state = STATE_BY_NAME.get(name)
-    if (!state) return
+    if (!state || this.held) return
     const withoutBack = this.nextWithoutBack
     this.nextWithoutBack = false
     const current = this.view.state
@@ -113,7 +132,7 @@ export class Navigator {
   /** Goes back `n` steps in the current tab's history; with no step behind, nothing happens. */
   back(n = 1): void {
     const history = this.histories[this.view.tab]
-    if (history.length < 2 || n < 1) return
+    if (history.length < 2 || n < 1 || this.held) return
     const undo = this.undo()
     history.splice(Math.max(1, history.length - n))
     this.show(history[history.length - 1], undo)
@@ -146,6 +165,7 @@ export class Navigator {
 
   /** A tap on a tab: another tab shows its current screen; the active tab returns to its root. */
   selectTab(tab: TabName): void {
+    if (this.held) return
     const history = this.histories[tab]
     const root = rootOf(tab)
     if (tab === this.view.tab || history.length === 0) {
@@ -161,6 +181,7 @@ export class Navigator {
    * it, so its back control and the back key lead there instead of nowhere.
    */
   openAddress(address: string): void {
+    if (this.held) return
     const { state, params } = matchAddress(address) ?? matchAddress(FALLBACK_ADDRESS)!
     if (this.view.address === addressOf(state, params)) return
     const history = this.histories[state.tab]
@@ -170,6 +191,7 @@ export class Navigator {
 
   /** The system back key: exit from a tab root on a second press within the window, else one step back. */
   backKey(): void {
+    if (this.held) return
     const state = this.view.state
     if (!state || !isTabRoot(state)) {
       this.back(1)

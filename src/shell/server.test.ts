@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { FakeClock } from '../platform/testing/FakeClock'
-import { FAKE_BASE, FakeServer, flush } from '../platform/testing/FakeServer'
+import { FAKE_BASE, FakeServer, flush, type FakeRequest } from '../platform/testing/FakeServer'
 import { encodeParams, readReply, Server } from './server'
-import { REQUEST_TIMEOUT_MS } from './settings'
+import { REQUEST_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './settings'
 
 function makeServer(timeoutMs?: number) {
   const http = new FakeServer()
@@ -114,6 +114,39 @@ describe('Server', () => {
       clock.advance(5000)
       await expect(waiting).resolves.toMatchObject({ failed: true })
       http.take('api/order').fail()
+    })
+  })
+
+  describe('write', () => {
+    it('is not cut off by the read time-out: overdue at the write bound, its late answer still delivered', async () => {
+      const { http, clock, server } = makeServer()
+      const { answer, overdue } = server.write('PUT', 'api/address', [['address_id', 'a1']])
+      let late = false
+      void overdue.then(() => (late = true))
+      let reply: unknown
+      void answer.then((r) => (reply = r))
+      expect(http.take('api/address', 'PUT').values).toEqual({ address_id: 'a1' })
+      clock.advance(REQUEST_TIMEOUT_MS)
+      await flush()
+      expect([late, reply]).toEqual([false, undefined])
+      clock.advance(WRITE_TIMEOUT_MS - REQUEST_TIMEOUT_MS)
+      await flush()
+      expect([late, reply]).toEqual([true, undefined])
+      http.sent[0].reply({ _id: 'a1' })
+      await flush()
+      expect(reply).toMatchObject({ ok: true, data: { _id: 'a1' } })
+    })
+
+    it.each([
+      { case: 'offline, never sent', lose: (r: FakeRequest) => r.offline(), offline: true },
+      { case: 'lost on the network', lose: (r: FakeRequest) => r.fail(), offline: false },
+    ])('a request $case resolves as failed, telling which, and stops the bound', async ({ lose, offline }) => {
+      const { http, clock, server } = makeServer()
+      const { answer } = server.write('POST', 'api/order')
+      lose(http.take('api/order'))
+      const reply = await answer
+      expect([reply.failed, reply.offline ?? false]).toEqual([true, offline])
+      expect(clock.pending).toBe(0)
     })
   })
 })

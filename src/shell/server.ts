@@ -1,6 +1,6 @@
 import type { HttpMethod, HttpPort } from '../platform/ports'
 import { withTimeout, type TimeoutClock } from '../platform/timeout'
-import { REQUEST_TIMEOUT_MS } from './settings'
+import { REQUEST_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './settings'
 import { isRecord, type JsonRecord } from './store'
 
 /** A value as a screen has it; `undefined` (never received) travels as the text "undefined". */
@@ -34,6 +34,22 @@ export interface Reply<T = unknown> {
   body: unknown
   /** `return_code`, else `error_msg`, when the server gave a text. */
   message?: string
+  /** The request was never sent: the phone has no network. */
+  offline?: boolean
+}
+
+/**
+ * A write on its way: its answer, however late it comes (never cut off by a time-out), and
+ * `overdue`, which resolves once the write bound has passed without it.
+ */
+export interface PendingWrite {
+  answer: Promise<Reply>
+  overdue: Promise<void>
+}
+
+/** What an HTTP layer rejects with when it did not send the request because the phone is offline. */
+export function isOfflineError(error: unknown): boolean {
+  return isRecord(error) && error.offline === true
 }
 
 /** The content type of every POST body. */
@@ -79,6 +95,10 @@ function failedReply(): Reply {
   return { ok: false, failed: true, data: undefined, body: undefined }
 }
 
+function offlineReply(): Reply {
+  return { ...failedReply(), offline: true }
+}
+
 function firstText(...values: unknown[]): string | undefined {
   for (const v of values) if (typeof v === 'string' && v !== '') return v
   return undefined
@@ -95,6 +115,7 @@ export class Server {
     private readonly basePath: string,
     private readonly clock: TimeoutClock,
     private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+    private readonly writeTimeoutMs = WRITE_TIMEOUT_MS,
   ) {}
 
   get(path: string, params: Params = []): Promise<Reply> {
@@ -120,15 +141,32 @@ export class Server {
     return base + (base.includes('?') ? '&' : '?') + encodeParams(params)
   }
 
+  /**
+   * A request that changes what the server holds (an order, a save). It is not cut off by the
+   * read time-out: its answer is delivered whenever it comes, and `overdue` tells the caller when
+   * the write bound has passed first.
+   */
+  write(method: HttpMethod, path: string, params: Params = []): PendingWrite {
+    const answer = this.answer(method, path, params)
+    const overdue = new Promise<void>((resolve) => {
+      const timer = this.clock.setTimeout(resolve, this.writeTimeoutMs)
+      void answer.then(() => this.clock.clearTimeout(timer))
+    })
+    return { answer, overdue }
+  }
+
   private send(method: HttpMethod, path: string, params: Params): Promise<Reply> {
+    return withTimeout(this.answer(method, path, params), failedReply, this.timeoutMs, this.clock)
+  }
+
+  private answer(method: HttpMethod, path: string, params: Params): Promise<Reply> {
     const isForm = method === 'POST'
-    const answer = this.http
+    return this.http
       .send({
         method,
         url: isForm ? this.basePath + path : this.url(path, params),
         ...(isForm ? { body: encodeParams(params), headers: { 'Content-Type': FORM_CONTENT_TYPE } } : {}),
       })
-      .then((response) => readReply(response.status, response.text), () => failedReply())
-    return withTimeout(answer, failedReply, this.timeoutMs, this.clock)
+      .then((response) => readReply(response.status, response.text), (error: unknown) => (isOfflineError(error) ? offlineReply() : failedReply()))
   }
 }

@@ -3,6 +3,12 @@
  * the server calls, so the WeChat entry page loads the settings without any of the client.
  */
 export const REQUEST_TIMEOUT_MS = 20_000
+/**
+ * How long a write (an order, a save) may go without an answer before the buyer is told its outcome
+ * is unknown. Longer than a read's: the server may still be storing it, and its answer is applied
+ * whenever it comes.
+ */
+export const WRITE_TIMEOUT_MS = 60_000
 
 /** How the home screen starts: store `device` and load, or take the WeChat identity over first. */
 export type Flavour = 'android' | 'ios' | 'wechat'
@@ -22,6 +28,8 @@ export interface Settings {
   basePath: string
   /** Milliseconds a server request may go unanswered before it counts as failed. */
   requestTimeoutMs: number
+  /** Milliseconds a write may go unanswered before its outcome counts as unknown. */
+  writeTimeoutMs: number
   flavour: Flavour
   bridges: BridgeKind
   /** The outside customer-service chat page, with the shop's account in its query. */
@@ -67,6 +75,7 @@ export function readSettings(env: Env, origin: string): Settings {
   return {
     basePath,
     requestTimeoutMs: positive(text('REQUEST_TIMEOUT_MS', ''), REQUEST_TIMEOUT_MS),
+    writeTimeoutMs: positive(text('WRITE_TIMEOUT_MS', ''), WRITE_TIMEOUT_MS),
     flavour: oneOf(text('FLAVOUR', 'android'), ['android', 'ios', 'wechat'] as const, 'android'),
     bridges: oneOf(text('BRIDGES', 'simulated'), ['simulated', 'native'] as const, 'simulated'),
     chatUrl: text('CHAT_URL', `${site}demo/chat.html?account=0123456789abcdef0123456789abcdef`),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
 import { wxUserInfo } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
-import { MainWxLoginCtrl } from './MainWxLoginCtrl'
+import { BIND_UNKNOWN_TOAST, MainWxLoginCtrl } from './MainWxLoginCtrl'
 
 const WX_INFO = JSON.stringify(wxUserInfo())
 
@@ -29,25 +29,28 @@ describe('MainWxLoginCtrl', () => {
       h.expectQuiet()
     })
 
-    it('fields typed and then emptied pass, and the binding goes out with its keys in order', () => {
+    it('fields typed and then emptied pass, and the binding goes out with its keys in order', async () => {
       const { h, m } = open()
       m.state.phone = ''
       m.state.invite = ''
       m.toLogin()
-      expect(h.http.take('api/user', 'POST').pairs).toEqual([
+      const bind = h.http.take('api/user', 'POST')
+      expect(bind.pairs).toEqual([
         ['unionid', 'u-1'], ['wx_info', WX_INFO], ['mobile', ''], ['password', '246810'], ['invite_code', ''], ['invite_user', ''],
       ])
+      bind.refuse()
+      await flush()
       h.expectQuiet()
     })
 
     const ANSWERS = [
-      { name: 'an accepted binding goes to the home', answer: { response: { success: 1, data: { _id: 'x' } } }, state: 'tab.main', alerts: [] },
-      { name: 'a refusal alerts the server\'s message and stays', answer: { response: { success: 0, error_msg: '邀请码无效' } }, state: 'tab.main_wxLogin', alerts: ['邀请码无效'] },
-      { name: 'a refusal without a message shows nothing', answer: { response: { success: 0 } }, state: 'tab.main_wxLogin', alerts: [] },
-      { name: 'a failed request shows nothing and stays', answer: undefined, state: 'tab.main_wxLogin', alerts: [] },
+      { name: 'an accepted binding goes to the home', answer: { response: { success: 1, data: { _id: 'x' } } }, state: 'tab.main', alerts: [], toasts: [], binding: false },
+      { name: 'a refusal alerts the server\'s message and stays', answer: { response: { success: 0, error_msg: '邀请码无效' } }, state: 'tab.main_wxLogin', alerts: ['邀请码无效'], toasts: [], binding: false },
+      { name: 'a refusal without a message shows nothing', answer: { response: { success: 0 } }, state: 'tab.main_wxLogin', alerts: [], toasts: [], binding: false },
+      { name: 'a failed request says the outcome is unknown and keeps 登录 disabled', answer: undefined, state: 'tab.main_wxLogin', alerts: [], toasts: [BIND_UNKNOWN_TOAST], binding: true },
     ]
 
-    it.each(ANSWERS)('$name', async ({ answer, state, alerts }) => {
+    it.each(ANSWERS)('$name', async ({ answer, state, alerts, toasts, binding }) => {
       const { h, m } = open()
       Object.assign(m.state, { phone: '13800138000', invite: '888888' })
       m.toLogin()
@@ -58,14 +61,18 @@ describe('MainWxLoginCtrl', () => {
       await flush()
       expect(h.nav.current?.name).toBe(state)
       expect(h.ui.take('alert')).toEqual(alerts)
+      expect([h.ui.take('toast'), m.binding]).toEqual([toasts, binding])
       h.expectQuiet()
     })
 
-    it('without a WeChat identity in the store the keys travel as never received', () => {
+    it('without a WeChat identity in the store the keys travel as never received', async () => {
       const { h, m } = open({})
       Object.assign(m.state, { phone: '13800138000', invite: '888888' })
       m.toLogin()
-      expect(h.http.take('api/user').values).toMatchObject({ unionid: 'undefined', wx_info: 'undefined' })
+      const bind = h.http.take('api/user')
+      expect(bind.values).toMatchObject({ unionid: 'undefined', wx_info: 'undefined' })
+      bind.refuse()
+      await flush()
       h.expectQuiet()
     })
   })

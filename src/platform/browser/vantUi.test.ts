@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FakePhone } from '../testing/FakeBridges'
-import { LOADING_Z_INDEX, RELOAD_BUTTON, RELOAD_TEXT, VantUi, type SystemPage, type Toasts, type Toolkit } from './vantUi'
+import { HOLD_Z_INDEX, LOADING_Z_INDEX, RELOAD_BUTTON, RELOAD_TEXT, VantUi, type SystemPage, type Toasts, type Toolkit } from './vantUi'
 
 /** The toasts' chunk as a test holds it: it arrives (or fails) when the test says so. */
 function toastChunk() {
@@ -50,7 +50,7 @@ function dialogChunk() {
 }
 
 describe('VantUi loading overlay', () => {
-  it('shows one overlay under the bars for nested shows, leaves the back key alone, and closes when balanced', async () => {
+  it('shows one overlay under the bars for nested shows, that leaves the bars\' taps and the back key alone, and closes when balanced', async () => {
     const phone = new FakePhone()
     let backs = 0
     phone.registerBackButtonAction(() => backs++, 101)
@@ -63,12 +63,33 @@ describe('VantUi loading overlay', () => {
     await nextTask()
     phone.pressBack()
     expect(backs).toBe(1)
-    expect(chunk.seen.overlays).toEqual([expect.objectContaining({ forbidClick: true, zIndex: LOADING_Z_INDEX })])
+    expect(chunk.seen.overlays).toEqual([expect.objectContaining({ forbidClick: false, overlay: true, zIndex: LOADING_Z_INDEX })])
     ui.hideLoading()
     expect(chunk.seen.closed).toBe(0)
     ui.hideLoading()
     ui.hideLoading()
     expect(chunk.seen.closed).toBe(1)
+  })
+
+  it('a write\'s hold turns the overlay into one above the bars that takes every tap, and back when it ends first', async () => {
+    const chunk = toastChunk()
+    const ui = new VantUi(new FakePhone(), chunk.load)
+    ui.showLoading()
+    await nextTask()
+    chunk.arrive()
+    await nextTask()
+    ui.showLoading({ hold: true })
+    await nextTask()
+    ui.hideLoading({ hold: true })
+    await nextTask()
+    expect(chunk.seen.overlays).toEqual([
+      expect.objectContaining({ forbidClick: false, zIndex: LOADING_Z_INDEX }),
+      expect.objectContaining({ forbidClick: true, overlay: false, zIndex: HOLD_Z_INDEX }),
+      expect.objectContaining({ forbidClick: false, zIndex: LOADING_Z_INDEX }),
+    ])
+    expect(chunk.seen.closed).toBe(2)
+    ui.hideLoading()
+    expect(chunk.seen.closed).toBe(3)
   })
 
   it('neither fetches nor shows an overlay for a load that ends within its task', async () => {

@@ -1,5 +1,5 @@
 import { lazyCode, type LazyCode } from '../lazyCode'
-import type { ActionSheetOptions, InAppBrowserOptions, Phone, ToastPosition, Ui } from '../ports'
+import type { ActionSheetOptions, InAppBrowserOptions, LoadingOptions, Phone, ToastPosition, Ui } from '../ports'
 import { overlays } from './overlays'
 import type { ToastWrapperInstance } from './vantToast'
 
@@ -11,6 +11,8 @@ const TOAST_MS = 2000
  * back control and the tab bar stay usable while a screen loads; the toolkit's pop-ups stay above.
  */
 export const LOADING_Z_INDEX = 900
+/** A write's overlay stands above the shell's bars (and under the pop-ups), and takes every tap. */
+export const HOLD_Z_INDEX = 1500
 
 /** The dialogs' code, fetched with the first pop-up. */
 export type Toolkit = Pick<typeof import('./vantToolkit'), 'showDialog' | 'closeDialog'>
@@ -44,8 +46,11 @@ export class VantUi implements Ui {
   private readonly toolkit: LazyCode<Toolkit>
   private readonly toasts: LazyCode<Toasts>
   private loadingCount = 0
+  private holdCount = 0
   private loading: ToastWrapperInstance | undefined
   private reloadOffered = false
+  private loadingHolds = false
+  private loadingDue = false
 
   constructor(
     private readonly phone: Pick<Phone, 'registerBackButtonAction'>,
@@ -79,30 +84,56 @@ export class VantUi implements Ui {
     this.dialog({ message: text, confirmButtonText: '确定', className: 'shop-alert' }, onClose)
   }
 
-  showLoading(): void {
-    // The back key keeps working: leaving the screen takes its overlay away.
-    if (this.loadingCount++ > 0) return
+  showLoading(options: LoadingOptions = {}): void {
+    this.loadingCount++
+    if (options.hold) this.holdCount++
+    this.redrawLoading()
+  }
+
+  hideLoading(options: LoadingOptions = {}): void {
+    if (this.loadingCount === 0) return
+    this.loadingCount--
+    if (options.hold && this.holdCount > 0) this.holdCount--
+    if (this.loadingCount > 0) {
+      this.redrawLoading()
+      return
+    }
+    this.loading?.close()
+    this.loading = undefined
+  }
+
+  /**
+   * Shows the overlay of the kind wanted now: a read's takes the screen's taps but leaves the bars
+   * and the back key to the buyer (leaving the screen takes it away); a write's takes them all.
+   */
+  private redrawLoading(): void {
+    if (this.loading && this.loadingHolds === this.holdCount > 0) return
+    if (this.loadingDue) return
+    this.loadingDue = true
     // A load that ends within this task would never be painted: only one that lasts fetches the
     // overlay's code (the first screen's answers are often in before its code runs).
     setTimeout(() => {
+      this.loadingDue = false
       if (this.loadingCount === 0) return
       void this.withToasts((t) => {
-        if (this.loadingCount === 0) return
-        this.loading ??= t.showLoadingToast({
+        const hold = this.holdCount > 0
+        if (this.loadingCount === 0 || (this.loading && this.loadingHolds === hold)) return
+        this.loading?.close()
+        this.loadingHolds = hold
+        this.loading = t.showLoadingToast({
           duration: 0,
-          forbidClick: true,
-          className: 'shop-loading',
+          forbidClick: hold,
+          // a read's clear veil takes the screen's taps under the bars, which stay above it
+          overlay: !hold,
+          overlayStyle: { background: 'transparent' },
+          className: hold ? 'shop-loading shop-loading--hold' : 'shop-loading',
           loadingType: 'spinner',
-          zIndex: LOADING_Z_INDEX,
+          zIndex: hold ? HOLD_Z_INDEX : LOADING_Z_INDEX,
+          // among the client's own layers, so the bars can stand above a read's veil
+          teleport: '#app',
         })
       })
     })
-  }
-
-  hideLoading(): void {
-    if (this.loadingCount === 0 || --this.loadingCount > 0) return
-    this.loading?.close()
-    this.loading = undefined
   }
 
   actionSheet(options: ActionSheetOptions, onChoose: (index: number) => void): void {

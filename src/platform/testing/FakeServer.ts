@@ -70,6 +70,12 @@ export class FakeRequest {
     this.reject(new Error('network down'))
   }
 
+  /** Never sent: the HTTP layer found the phone offline. */
+  offline(): void {
+    this.settle()
+    this.reject(Object.assign(new Error('offline'), { offline: true }))
+  }
+
   private settle(): void {
     if (this.settled) throw new Error(`${this.method} ${this.path} answered twice`)
     this.settled = true

@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, InAppBrowserOptions, ToastPosition, Ui } from '../ports'
+import type { ActionSheetOptions, InAppBrowserOptions, LoadingOptions, ToastPosition, Ui } from '../ports'
 import { registerQuiet } from './quiet'
 
 /** One thing the buyer saw: a toast, a pop-up, an alert or the in-app browser. */
@@ -15,8 +15,11 @@ export interface Shown {
  */
 export class FakeUi implements Ui {
   shown: Shown[] = []
+  /** Overlays shown now, of both kinds. */
   loading = 0
   loadingShows = 0
+  /** Of them, the writes' overlays that hold the screen. */
+  holding = 0
   sheets: Array<{ options: ActionSheetOptions; choose: (index: number) => void }> = []
   private closers: Array<() => void> = []
 
@@ -38,12 +41,17 @@ export class FakeUi implements Ui {
     if (onClose) this.closers.push(onClose)
   }
 
-  showLoading(): void {
+  showLoading(options: LoadingOptions = {}): void {
     this.loading++
     this.loadingShows++
+    if (options.hold) this.holding++
   }
 
-  hideLoading(): void {
+  hideLoading(options: LoadingOptions = {}): void {
+    if (options.hold) {
+      if (this.holding === 0) throw new Error('a holding overlay hidden that was not shown')
+      this.holding--
+    }
     this.loading = Math.max(0, this.loading - 1)
   }
 

@@ -68,7 +68,7 @@ export function makeHarness(options: HarnessOptions = {}) {
   })
   ctx = {
     store: new Store(kv, () => ui.toast(STORAGE_FULL_TOAST)),
-    server: new Server(http, settings.basePath, clock, settings.requestTimeoutMs),
+    server: new Server(http, settings.basePath, clock, settings.requestTimeoutMs, settings.writeTimeoutMs),
     nav,
     ui,
     bridges: new Bridges(native, wechat, phone),
