@@ -788,10 +788,14 @@ const WRITE_CASES: Record<WriteCase, (page: Page, row: WriteRow) => Promise<void
     }
   },
   'double tap': async (page, row) => {
-    await answerWrite(page, row, () => new Promise((resolve) => setTimeout(resolve, 400)))
+    // the answer waits for the second tap, however slow the machine, and comes 400 ms after it
+    let secondTap = () => {}
+    const tapped = new Promise<void>((resolve) => (secondTap = resolve))
+    await answerWrite(page, row, () => tapped.then(() => new Promise((resolve) => setTimeout(resolve, 400))))
     await row.button(page).click()
     await page.waitForTimeout(90)
     await row.button(page).click({ force: true })
+    secondTap()
     await row.accepted(page)
   },
 }
