@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Screen } from '../shell/Screen'
 import { countOf, publishCount } from '../cart/cartCount'
-import { records } from '../shell/store'
+import { records } from '../base/readers'
 import { signOut } from './signOut'
 
 export const VERSION = 'V2.1'

@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { handOverPayment } from '../order/payment'
-import { decimalText, nowTime, textOf } from '../shell/format'
+import { textOf } from '../base/readers'
+import { decimalText, nowTime } from '../shell/format'
 import { Screen } from '../shell/Screen'
 import { TICK_MS } from '../shell/timing'
 import { FILTERS, orderState, sortOrders, type FilterNo, type Order, type OrderState } from './orderHistory'

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
-import { textOf } from '../shell/format'
+import { isRecord, records, textOf, type JsonRecord } from '../base/readers'
 import { Screen } from '../shell/Screen'
-import { isRecord, records, type JsonRecord } from '../shell/store'
 
 /** The month strip: "01" to "12". */
 export const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'))

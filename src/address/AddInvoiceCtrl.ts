@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { TimerHandle } from '../platform/ports'
 import { Screen } from '../shell/Screen'
-import { isRecord } from '../shell/store'
+import { isRecord } from '../base/readers'
 
 /** The type sheet closes by itself this long after it opened. */
 export const TYPE_SHEET_MS = 2000

@@ -3,8 +3,7 @@ import type { Context } from '../shell/context'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { tabOfFlow } from '../shell/flowTab'
 import { Screen } from '../shell/Screen'
-import { records, type JsonRecord } from '../shell/store'
-import { formText } from './addressRules'
+import { records, textOrUndefined, type JsonRecord } from '../base/readers'
 
 /** An address record as the server sends it; every field is kept for the order confirmation. */
 export type AddressRecord = JsonRecord
@@ -38,7 +37,7 @@ export class ChooseAddressCtrl extends Screen {
 
   /** No question asked; whatever the server answers, the list is loaded again. */
   toDeleteAddress(address: AddressRecord): void {
-    const id = formText(address._id)
+    const id = textOrUndefined(address._id)
     this.request(`delete ${id}`, this.ctx.server.delete('api/address', [['address_id', id]]), (reply) => {
       if (!reply.failed) this.load()
     })

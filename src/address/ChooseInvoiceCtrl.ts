@@ -3,7 +3,7 @@ import type { Context } from '../shell/context'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { tabOfFlow } from '../shell/flowTab'
 import { Screen } from '../shell/Screen'
-import { isRecord, records, type JsonRecord } from '../shell/store'
+import { isRecord, records, type JsonRecord } from '../base/readers'
 
 /** An invoice record as the server sends it; stored whole when chosen. */
 export type InvoiceRecord = JsonRecord

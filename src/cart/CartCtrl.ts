@@ -1,7 +1,8 @@
 import { reactive, toRaw } from 'vue'
 import type { QuantitySteps } from '../catalogue/groupBuy'
 import { Screen } from '../shell/Screen'
-import { ListText, records, type StoreKey } from '../shell/store'
+import { records } from '../base/readers'
+import { ListText, type StoreKey } from '../shell/store'
 import { countOf, publishCount } from './cartCount'
 import { isSelected, lineAmount, numOf, type CartItem } from './cartItem'
 

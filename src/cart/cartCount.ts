@@ -1,5 +1,5 @@
 import type { AppValues } from '../shell/appValues'
-import { numberOf } from '../shell/format'
+import { numberOf } from '../base/readers'
 import type { Store } from '../shell/store'
 
 interface Counted {

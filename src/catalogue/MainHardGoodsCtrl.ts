@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { TICK_MS } from '../shell/timing'
 import { publishCartCount } from '../cart/cartCount'
-import { nowTime, numberOf } from '../shell/format'
+import { isRecord, numberOf } from '../base/readers'
+import { nowTime } from '../shell/format'
 import { Screen } from '../shell/Screen'
 import type { Context } from '../shell/context'
 import type { NavParams, StateDef } from '../shell/navigationMap'
-import { isRecord } from '../shell/store'
 import {
   addNum,
   cent,

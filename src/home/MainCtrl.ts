@@ -1,9 +1,9 @@
 import { publishCartCount } from '../cart/cartCount'
 import { OfferScreen } from '../catalogue/OfferScreen'
 import type { Context } from '../shell/context'
-import { textOf } from '../shell/format'
 import type { NavParams, StateDef } from '../shell/navigationMap'
-import { isRecord, records, type JsonRecord, type StoreKey } from '../shell/store'
+import { isRecord, records, textOf, type JsonRecord } from '../base/readers'
+import type { StoreKey } from '../shell/store'
 import { takeWechatIdentityOver } from '../signin/wechatIdentity'
 
 export const CHAT_TITLE = '澜禾客服'

@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import type { Context } from '../shell/context'
-import { textOf } from '../shell/format'
+import { textOf, type JsonRecord } from '../base/readers'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { Screen } from '../shell/Screen'
 import type { FlowTab } from '../shell/flowTab'
-import type { JsonRecord } from '../shell/store'
 import { orderForm, originCode, type OrderFormInput } from './orderForm'
 import { addressText } from '../address/addressRules'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decimalText, money, nowTime, numberOf, textOf } from './format'
+import { decimalText, money, nowTime } from './format'
 
 describe('money', () => {
   it.each([
@@ -26,27 +26,5 @@ describe('decimalText and nowTime', () => {
     { ms: 1_500_000_000_500, s: 1_500_000_001 },
   ])('rounds $ms ms to $s s', ({ ms, s }) => {
     expect(nowTime(ms)).toBe(s)
-  })
-})
-
-describe('textOf and numberOf', () => {
-  // what a server can send where a text or a number belongs
-  const ODD_VALUES = [
-    { value: '赣南脐橙', text: '赣南脐橙', number: NaN },
-    { value: '12.5', text: '12.5', number: 12.5 },
-    { value: 12.5, text: '12.5', number: 12.5 },
-    { value: 0, text: '0', number: 0 },
-    { value: NaN, text: '', number: NaN },
-    { value: null, text: '', number: 0 },
-    { value: undefined, text: '', number: NaN },
-    { value: true, text: '', number: 1 },
-    { value: [5], text: '', number: NaN },
-    { value: { toString: 1 }, text: '', number: NaN },
-    { value: JSON.parse('{"toString":{"x":1},"valueOf":2}') as unknown, text: '', number: NaN },
-  ]
-
-  it.each(ODD_VALUES)('reads $value as "$text" and $number without throwing', ({ value, text, number }) => {
-    expect(textOf(value)).toBe(text)
-    expect(numberOf(value)).toBe(number)
   })
 })
