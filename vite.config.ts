@@ -109,6 +109,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/platform/testing/setup.ts'],
+    // a stray it.only would run one test of many and pass
+    allowOnly: false,
     pool: 'threads',
     // views that use Vant import its styles; processed by Vite, they load in Node as nothing
     server: { deps: { inline: ['vant'] } },
