@@ -93,3 +93,38 @@ test('a description with a script and an onerror attribute runs neither and keep
   await expect(desc.locator('script')).toHaveCount(0)
   expect(await desc.innerHTML()).not.toMatch(/onerror/i)
 })
+
+// Each family of active content a description could carry; `gone` matches what must not reach the page.
+const HOSTILE = [
+  { family: 'script', html: '<script>window.__xss = 1</script>', gone: 'script' },
+  {
+    family: 'on* handlers',
+    html: '<img src="/img/goods/1001.svg" alt="带处理器" onload="window.__xss = 1"><p onclick="window.__xss = 1" onfocus="window.__xss = 1" tabindex="0">点</p>',
+    gone: '[onload], [onclick], [onfocus]',
+  },
+  { family: 'style', html: '<style>.goods-desc { display: none }</style>', gone: 'style' },
+  { family: 'form', html: '<form action="/api/order" method="post"><input name="goods_id" value="1"><button>提交</button></form>', gone: 'form' },
+  { family: 'iframe', html: '<iframe srcdoc="<script>parent.__xss = 1</script>"></iframe>', gone: 'iframe' },
+  { family: 'object/embed', html: '<object data="/" type="text/html"></object><embed src="/" type="text/html">', gone: 'object, embed' },
+  { family: 'javascript: address', html: '<a href=" JaVaScRiPt:window.__xss = 1">链接</a>', gone: '[href*="script:" i]' },
+  { family: 'data: address', html: '<a href="data:text/html,<script>alert(1)</script>">链接</a>', gone: '[href^="data:" i]' },
+  { family: 'SVG with script', html: '<svg onload="window.__xss = 1"><script>window.__xss = 1</script><circle r="5"></circle></svg>', gone: 'script, [onload]' },
+]
+
+for (const { family, html, gone } of HOSTILE) {
+  test(`a description's ${family} never reaches the page, and its text does`, async ({ page }) => {
+    await page.route('**/api/goods?*', async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { response: { data: Record<string, unknown> } }
+      body.response.data.goods_desc = `<p>描述开头</p>${html}<p>描述结尾</p>`
+      await route.fulfill({ response: answer, json: body })
+    })
+    await page.goto('./#/tab/main_detail/1001')
+    await expect(page.getByText('描述结尾')).toBeVisible()
+    const desc = page.locator('.goods-desc')
+    await expect(desc.locator(gone)).toHaveCount(0)
+    const handlers = await desc.evaluate((el) => [...el.querySelectorAll('*')].flatMap((e) => e.getAttributeNames()).filter((n) => /^on/i.test(n)))
+    expect(handlers).toEqual([])
+    expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
+  })
+}
