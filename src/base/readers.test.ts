@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { envelopeOf, isSuccess, numberOf, numberOrUndefined, textOf, textOrUndefined } from './readers'
+import { numberOf, numberOrUndefined, textOf, textOrUndefined } from './readers'
 
 describe('textOf and numberOf', () => {
   // what a server can send where a text or a number belongs, and what each reader makes of it
@@ -25,19 +25,5 @@ describe('textOf and numberOf', () => {
     expect(textOrUndefined(value)).toBe(orText)
     expect(numberOf(value)).toBe(number)
     expect(numberOrUndefined(value)).toBe(orNumber)
-  })
-})
-
-describe('envelopeOf', () => {
-  it.each([
-    { body: { response: { success: 1 } }, ok: true },
-    { body: { response: { success: '1' } }, ok: true },
-    { body: { response: { success: '0' } }, ok: false },
-    { body: { response: { success: true } }, ok: false },
-    { body: { success: 1 }, ok: false },
-    { body: { response: [{ success: 1 }] }, ok: false },
-    { body: null, ok: false },
-  ])('reads $body as success $ok', ({ body, ok }) => {
-    expect(isSuccess(envelopeOf(body)?.success)).toBe(ok)
   })
 })

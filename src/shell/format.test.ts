@@ -24,6 +24,8 @@ describe('decimalText and nowTime', () => {
   it.each([
     { ms: 1_500_000_000_499, s: 1_500_000_000 },
     { ms: 1_500_000_000_500, s: 1_500_000_001 },
+    // past 2038, where a 32-bit rounding trick wraps
+    { ms: 4_102_444_800_500, s: 4_102_444_801 },
   ])('rounds $ms ms to $s s', ({ ms, s }) => {
     expect(nowTime(ms)).toBe(s)
   })
