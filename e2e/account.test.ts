@@ -67,6 +67,22 @@ test('a buyer without orders sees each filter with its own empty text', async ({
   await expect(page.getByText('暂无完成订单！')).toBeVisible()
   await expect(page.getByRole('button', { name: '已完成' })).toBeVisible()
   await expect(page.getByRole('menu')).toBeHidden()
+
+  // by keyboard: the menu takes focus on the chosen filter, Escape gives it back, arrows move through it
+  await page.getByRole('button', { name: '已完成' }).click()
+  await expect(page.getByRole('menuitem', { name: '已完成' })).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('menu')).toBeHidden()
+  await expect(page.getByRole('button', { name: '已完成' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('menuitem', { name: '已完成' })).toBeFocused()
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('ArrowDown')
+  await expect(page.getByRole('menuitem', { name: '全部' })).toBeFocused()
+  await page.keyboard.press('ArrowUp')
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('还没拼货订单！')).toBeVisible()
+  await expect(page.getByRole('button', { name: '拼货订单' })).toBeFocused()
 })
 
 test("the bill tab shows this month's purchases of the demo buyer", async ({ page }) => {
