@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { goTo, lastCode, skipGuide, stored, tabBar, title } from './fixtures'
+import { cartWith, goTo, lastCode, skipGuide, stored, tabBar, title } from './fixtures'
 
 test.beforeEach(({ page }) => skipGuide(page))
 
@@ -68,16 +68,16 @@ test('adds a goods twice with quantity 2; the cart badge shows 4 once the next s
   await add.click()
   // the flight never takes a tap, so the second press lands at once
   await add.click()
-  await expect(page.locator('.van-action-bar-icon .van-badge')).toHaveText('4')
+  await expect(cartWith(page, 'button', 4)).toBeVisible()
   const carts = await page.evaluate(() => JSON.parse(localStorage.getItem('carts') ?? '[]') as Array<{ _id: string; num: number }>)
   expect(carts.map((c) => [c._id, c.num])).toEqual([['1001', 4]])
 
   await goTo(page, 'main_detail/1002')
-  await expect(page.locator('.van-action-bar-icon .van-badge')).toHaveText('4')
+  await expect(cartWith(page, 'button', 4)).toBeVisible()
   await page.goBack()
   await page.goBack()
   await expect(page).toHaveURL(/#\/tab\/main$/)
-  await expect(tabBar(page).getByRole('tab', { name: '购物车' }).locator('.van-badge')).toHaveText('4')
+  await expect(cartWith(tabBar(page), 'tab', 4)).toBeVisible()
 })
 
 test('a description with a script and an onerror attribute runs neither and keeps its picture', async ({ page }) => {
