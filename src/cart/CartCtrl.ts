@@ -136,11 +136,11 @@ export class CartCtrl extends Screen {
 
   private changed(): void {
     const carts = toRaw(this.state.carts)
-    const recommanded = toRaw(this.state.recommandGoods)
+    const recommended = toRaw(this.state.recommandGoods)
     // summed in list order, carts first: the same figures as summing the selection afresh
     let totalPrice = 0
     let mynum = 0
-    for (const list of [carts, recommanded]) {
+    for (const list of [carts, recommended]) {
       for (const item of list) {
         if (!isSelected(item)) continue
         totalPrice += lineAmount(item)
@@ -150,6 +150,6 @@ export class CartCtrl extends Screen {
     this.state.totalPrice = totalPrice
     this.state.mynum = mynum
     // the lists stand as they were just stored: a tap need not read and parse them back
-    publishCount(this.ctx.app, countOf(carts, this.ctx.store.get('recommandGoods') ? recommanded : null))
+    publishCount(this.ctx.app, countOf(carts, this.ctx.store.get('recommandGoods') ? recommended : null))
   }
 }
