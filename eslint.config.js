@@ -49,11 +49,6 @@ const LAYERS = {
     [...IMPLEMENTATION_FILES, ...FAKE_FILES, ...at(...COMPOSITION)],
     'The screen tables are wired to implementations by main.ts, never by themselves.',
   ),
-  // read by vite.config.ts in Node while the client is built
-  buildTime: layer(
-    [...IMPLEMENTATION_FILES, ...FAKE_FILES, ...at(...COMPOSITION), ...SUBSYSTEM_FILES, ...VIEW_FILES, ...VANT_FILES, ...at('node_modules/vue/**')],
-    'firstRequests.ts runs in Node at build time: types from the shell only, nothing of the page.',
-  ),
 }
 
 // The page, the network, the timers and the clock are ports: everything outside platform/ and the
@@ -145,6 +140,5 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', NO_GLOBAL_THIS, NO_VANT_API],
     },
   },
-  { files: ['src/screens.ts', 'src/screenLoaders.ts'], rules: { 'import-x/no-restricted-paths': LAYERS.root } },
-  { files: ['src/firstRequests.ts'], rules: { 'import-x/no-restricted-paths': LAYERS.buildTime } },
+  { files: ROOTS, rules: { 'import-x/no-restricted-paths': LAYERS.root } },
 )

@@ -6,7 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './server/precompress.ts'
-import { firstRequestsOf } from './src/firstRequests.ts'
+import { firstRequestsPlugin, firstRequestsTable } from './scripts/firstRequestsTable.ts'
 import { pageAnswersScript } from './src/platform/browser/pageAnswers.ts'
 import { readSettings } from './src/shell/settings.ts'
 
@@ -71,6 +71,8 @@ function compiledOnLoad(): Plugin {
   }
 }
 
+const SRC = resolve(import.meta.dirname, 'src')
+
 /** The home's first requests leave from the page itself, before the client's code arrives. */
 function homeRequestsInPage(): Plugin {
   let script = ''
@@ -79,10 +81,10 @@ function homeRequestsInPage(): Plugin {
     apply: 'build',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_')
-      const noStore = { get: () => null, is: () => false }
       // read as the client reads them; without a base address the page asks its own origin
       const settings = readSettings(env, '')
-      const paths = firstRequestsOf('MainCtrl', { store: noStore, params: {}, settings, now: Date.now() }).map(([path]) => path)
+      const input = { params: {}, flavour: settings.flavour, userId: undefined, signedIn: false, month: '' }
+      const paths = firstRequestsTable(SRC).MainCtrl(input).map(([path]) => path)
       const base = env.VITE_BASE_PATH ? settings.basePath : ''
       script = pageAnswersScript(paths, base)
     },
@@ -97,7 +99,7 @@ function homeRequestsInPage(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), homeRequestsInPage(), compiledOnLoad(), precompressed()],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), firstRequestsPlugin(SRC), homeRequestsInPage(), compiledOnLoad(), precompressed()],
   build: {
     target: 'es2020',
     // the WeChat entry page is a page of its own, where invitation links point

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { DrawingArea, LineSeries } from '../platform/ports'
 import type { Context } from '../shell/context'
+import type { FirstRequests } from '../shell/firstRequest'
 import { isRecord, numberOrUndefined, textOf } from '../base/readers'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { Screen } from '../shell/Screen'
@@ -53,6 +54,9 @@ function isSignature(value: unknown): value is ShareSignature {
  * and, in the WeChat browser, the share menu set to spread the invitation link.
  */
 export class AccountBusinessCtrl extends Screen {
+  // its share signature depends on the page's address, so the screen asks for it itself
+  static readonly firstRequests: FirstRequests = ({ userId }) => [['api/lhcredit/sum', [['user_id', userId]]]]
+
   readonly state = reactive({
     today_sum: '',
     all_sum: '',

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Context } from '../shell/context'
+import type { FirstRequests } from '../shell/firstRequest'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { tabOfFlow } from '../shell/flowTab'
 import { Screen } from '../shell/Screen'
@@ -10,6 +11,8 @@ export type AddressRecord = JsonRecord
 
 /** The address list: choose the delivery address, or add, edit and delete addresses. */
 export class ChooseAddressCtrl extends Screen {
+  static readonly firstRequests: FirstRequests = ({ userId }) => [['api/address', [['user_id', userId]]]]
+
   readonly state = reactive({
     addresses: [] as AddressRecord[],
     noAddress: false,

@@ -5,6 +5,7 @@ import { records } from '../base/readers'
 import { ListText, type StoreKey } from '../shell/store'
 import { countOf, publishCount } from './cartCount'
 import { isSelected, lineAmount, numOf, type CartItem } from './cartItem'
+import type { FirstRequests } from '../shell/firstRequest'
 
 /** 1: a cart item, 0: a recommended goods. */
 export type ListType = 0 | 1
@@ -23,6 +24,9 @@ const KEYS: Record<ListType, StoreKey> = { 1: 'carts', 0: 'recommandGoods' }
  * which only the changed ones are encoded again.
  */
 export class CartCtrl extends Screen {
+  // a buyer who is not signed in is sent to the login screen and asks for nothing
+  static readonly firstRequests: FirstRequests = ({ signedIn }) => (signedIn ? [['api/goods/list/recommand']] : [])
+
   readonly state = reactive({
     carts: [] as CartItem[],
     recommandGoods: [] as CartItem[],

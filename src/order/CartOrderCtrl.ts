@@ -1,6 +1,7 @@
 import { publishCartCount } from '../cart/cartCount'
 import { isSelected, sumAmounts, type CartItem } from '../cart/cartItem'
 import type { Context } from '../shell/context'
+import type { FirstRequests } from '../shell/firstRequest'
 import { numberOrUndefined, records, textOf } from '../base/readers'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { tabOfFlow } from '../shell/flowTab'
@@ -29,6 +30,8 @@ export class CartOrderCtrl extends OrderScreen<{
   fee1: number
   totalPrice: number
 }> {
+  static readonly firstRequests: FirstRequests = () => [['api/delivertime']]
+
   constructor(ctx: Context, params: NavParams = {}, stateDef?: StateDef) {
     super(ctx, params, stateDef, {
       lines: [], pay_carts: '[]', times: [], timeIndex: 0, type: 'alipay',
