@@ -2,7 +2,6 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
-
 import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 
 // The layers of the client, held here rather than by memory. Imports are matched by the file they
@@ -21,10 +20,13 @@ const VIEW_FILES = at('src/**/*.vue')
 const VANT_FILES = at('node_modules/vant/**', 'node_modules/@vant/**')
 
 /** What a layer's files may not import, with what to do instead (a zone a path, since globs and files do not mix). */
-const layer = (from, message) => ['error', { basePath: import.meta.dirname, zones: from.map((f) => ({ target: './**', from: f, message })) }]
+const layer = (from, message, except = []) => [
+  'error',
+  { basePath: import.meta.dirname, zones: from.map((f) => ({ target: './**', from: f, message, ...(f.includes('*') ? { except } : {}) })) },
+]
 
 const LAYERS = {
-  base: layer(at('src/**', 'node_modules/**'), 'base/ sits under every layer: it reads plain values and imports nothing.'),
+  base: layer(at('src/**', 'node_modules/**'), 'base/ sits under every layer: it reads plain values and imports nothing outside base/.', at('src/base/**')),
   platform: layer(
     [...at('src/shell/**'), ...SUBSYSTEM_FILES, ...ROOT_FILES, ...FAKE_FILES],
     'The platform implements the ports of platform/ports.ts; what it shares with the client lives in base/.',
