@@ -2,33 +2,72 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 
-// The layers of the client, held here rather than by memory. Paths are matched against the
-// import text as written, so each pattern names the folder wherever the importer sits.
+// The layers of the client, held here rather than by memory. Imports are matched by the file they
+// resolve to, so a layer's rule holds however the import is written.
 const SUBSYSTEMS = ['home', 'signin', 'catalogue', 'cart', 'order', 'address', 'account']
 const TESTS = ['**/*.test.ts', 'src/platform/testing/**']
+const ROOTS = ['src/firstRequests.ts', 'src/screens.ts', 'src/screenLoaders.ts']
+const COMPOSITION = ['src/main.ts', 'src/entry.ts']
 
-const VIEWS = { group: ['**/*.vue'], message: 'A model or rule module never imports a view.' }
-const VANT = { group: ['vant', 'vant/**', '@vant/**'], message: 'Only views and platform/browser use Vant.' }
-const IMPLEMENTATIONS = {
-  group: ['**/platform/browser/**', '**/platform/simulated/**', '**/platform/baidu/**'],
-  message: 'Platform implementations are wired in main.ts and reached through the context.',
-}
-const FAKES = { group: ['**/platform/testing/**', '../testing/**', './testing/**'], message: 'The test fakes are for the tests.' }
-const SUBSYSTEM_CODE = {
-  group: [...SUBSYSTEMS.map((s) => `**/${s}/**`), '**/screens', '**/screens.ts', '**/main', '**/main.ts'],
-  message: 'The shell never reaches into a subsystem; the composition root hands it what it needs.',
-}
-const SHELL = { group: ['**/shell/**'], message: 'The platform implements ports; it never imports the shell.' }
+const at = (...paths) => paths.map((p) => `./${p}`)
+const SUBSYSTEM_FILES = at(...SUBSYSTEMS.map((s) => `src/${s}/**`))
+const IMPLEMENTATION_FILES = at('src/platform/browser/**', 'src/platform/simulated/**', 'src/platform/baidu/**')
+const FAKE_FILES = at('src/platform/testing/**')
+const ROOT_FILES = at(...ROOTS, ...COMPOSITION)
+const VIEW_FILES = at('src/**/*.vue')
+const VANT_FILES = at('node_modules/vant/**', 'node_modules/@vant/**')
 
-// The page, the network and the timers are ports: a model reaches them through its context.
+/** What a layer's files may not import, with what to do instead (a zone a path, since globs and files do not mix). */
+const layer = (from, message, except = []) => [
+  'error',
+  { basePath: import.meta.dirname, zones: from.map((f) => ({ target: './**', from: f, message, ...(f.includes('*') ? { except } : {}) })) },
+]
+
+const LAYERS = {
+  base: layer(at('src/**', 'node_modules/**'), 'base/ sits under every layer: it reads plain values and imports nothing outside base/.', at('src/base/**')),
+  platform: layer(
+    [...at('src/shell/**'), ...SUBSYSTEM_FILES, ...ROOT_FILES, ...FAKE_FILES],
+    'The platform implements the ports of platform/ports.ts; what it shares with the client lives in base/.',
+  ),
+  shell: layer(
+    [...SUBSYSTEM_FILES, ...ROOT_FILES, ...IMPLEMENTATION_FILES, ...FAKE_FILES],
+    'The shell reaches subsystems and implementations only as main.ts hands them in, through the ports.',
+  ),
+  shellCode: layer(
+    [...SUBSYSTEM_FILES, ...ROOT_FILES, ...IMPLEMENTATION_FILES, ...FAKE_FILES, ...VIEW_FILES, ...VANT_FILES],
+    'Shell modules run in Node: the page comes through the ports, subsystems through main.ts.',
+  ),
+  model: layer(
+    [...IMPLEMENTATION_FILES, ...FAKE_FILES, ...ROOT_FILES, ...VIEW_FILES, ...VANT_FILES],
+    'A screen model or rule runs in Node: it reaches the page through ctx and opens screens with ctx.nav.',
+  ),
+  view: layer(
+    [...IMPLEMENTATION_FILES, ...FAKE_FILES, ...ROOT_FILES],
+    'A view renders its model; the platform reaches it through the model\'s ctx, screens through ctx.nav.',
+  ),
+  root: layer(
+    [...IMPLEMENTATION_FILES, ...FAKE_FILES, ...at(...COMPOSITION)],
+    'The screen tables are wired to implementations by main.ts, never by themselves.',
+  ),
+}
+
+// The page, the network, the timers and the clock are ports: everything outside platform/ and the
+// composition root reaches them through the context.
+const PAGE_MESSAGE = 'Reach the page, the network, timers and the clock through the context (ctx.clock, Screen.every/after, ctx.ui).'
 const PAGE_GLOBALS = [
-  'window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'navigator', 'location', 'history',
-  'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame',
-].map((name) => ({ name, message: 'Reach the page, the network and timers through the context (ctx.clock, Screen.every/after).' }))
-const NO_GLOBAL_THIS = {
-  selector: "MemberExpression[object.name='globalThis']",
-  message: 'Reach the page, the network and timers through the context.',
+  'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'navigator', 'location',
+  'history', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame',
+  'requestIdleCallback', 'queueMicrotask',
+].map((name) => ({ name, message: PAGE_MESSAGE }))
+const NO_GLOBAL_THIS = { selector: "MemberExpression[object.name='globalThis']", message: PAGE_MESSAGE }
+const NO_DATE_NOW = { object: 'Date', property: 'now', message: PAGE_MESSAGE }
+
+// Toasts and dialogs of a subsystem go through ctx.ui, which FakeUi records for the tests.
+const NO_VANT_API = {
+  selector: "ImportDeclaration[source.value=/^vant/] > ImportSpecifier[imported.name=/^(show|close|set|reset|allow)\\w*(Toast|Dialog|Notify|ImagePreview)/]",
+  message: 'A view shows toasts and dialogs through its model (ctx.ui), never through Vant\'s functions.',
 }
 
 // An answer that a screen applies later goes through `Screen.request` (newest answer only, none
@@ -37,8 +76,6 @@ const NO_VOID_THEN = {
   selector: "UnaryExpression[operator='void'] > CallExpression[callee.property.name=/^(then|catch|finally)$/]",
   message: 'Apply a later answer through this.request(kind, call, apply); void is for calls whose outcome nobody reads.',
 }
-
-const restrict = (...patterns) => ['error', { patterns }]
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-wechat/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
@@ -71,37 +108,39 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }] },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })] },
+  },
+  {
+    // Denied by default: only the platform and the composition root touch the page.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', ...COMPOSITION, ...TESTS],
+    rules: {
+      'no-restricted-globals': ['error', ...PAGE_GLOBALS],
+      'no-restricted-properties': ['error', NO_DATE_NOW],
+      'no-restricted-syntax': ['error', NO_GLOBAL_THIS],
+    },
+  },
+  { files: ['src/base/**'], ignores: TESTS, rules: { 'import-x/no-restricted-paths': LAYERS.base } },
+  { files: ['src/platform/**'], ignores: TESTS, rules: { 'import-x/no-restricted-paths': LAYERS.platform } },
+  { files: ['src/shell/**/*.vue'], ignores: TESTS, rules: { 'import-x/no-restricted-paths': LAYERS.shell } },
+  { files: ['src/shell/**/*.ts'], ignores: TESTS, rules: { 'import-x/no-restricted-paths': LAYERS.shellCode } },
+  {
     // Screen models and rule modules: plain TypeScript that runs in Node.
-    files: ['src/**/*Ctrl.ts', ...SUBSYSTEMS.map((s) => `src/${s}/**/*.ts`)],
+    files: SUBSYSTEMS.map((s) => `src/${s}/**/*.ts`),
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': restrict(VIEWS, VANT, IMPLEMENTATIONS, FAKES),
-      'no-restricted-globals': ['error', ...PAGE_GLOBALS],
+      'import-x/no-restricted-paths': LAYERS.model,
       'no-restricted-syntax': ['error', NO_GLOBAL_THIS, NO_VOID_THEN],
     },
   },
   {
-    // Views render and call operations; the platform comes to them through their model.
-    files: [...SUBSYSTEMS.map((s) => `src/${s}/**/*.vue`)],
-    rules: { 'no-restricted-imports': restrict(IMPLEMENTATIONS, FAKES) },
-  },
-  {
-    files: ['src/shell/**'],
-    ignores: TESTS,
-    rules: { 'no-restricted-imports': restrict(SUBSYSTEM_CODE, IMPLEMENTATIONS, FAKES) },
-  },
-  {
-    files: ['src/shell/**/*.ts'],
-    ignores: TESTS,
+    files: SUBSYSTEMS.map((s) => `src/${s}/**/*.vue`),
     rules: {
-      'no-restricted-imports': restrict(SUBSYSTEM_CODE, IMPLEMENTATIONS, FAKES, VIEWS, VANT),
-      'no-restricted-globals': ['error', ...PAGE_GLOBALS],
-      'no-restricted-syntax': ['error', NO_GLOBAL_THIS],
+      'import-x/no-restricted-paths': LAYERS.view,
+      'no-restricted-syntax': ['error', NO_GLOBAL_THIS, NO_VANT_API],
     },
   },
-  {
-    files: ['src/platform/**'],
-    ignores: TESTS,
-    rules: { 'no-restricted-imports': restrict(SHELL, FAKES, SUBSYSTEM_CODE) },
-  },
+  { files: ROOTS, rules: { 'import-x/no-restricted-paths': LAYERS.root } },
 )

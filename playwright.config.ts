@@ -55,6 +55,7 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   workers: 4,
   retries: 0,
+  forbidOnly: true,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     ...devices['Pixel 7'],

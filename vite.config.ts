@@ -6,7 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './server/precompress.ts'
-import { firstRequestsOf } from './src/firstRequests.ts'
+import { firstRequestsPlugin, firstRequestsTable } from './scripts/firstRequestsTable.ts'
 import { pageAnswersScript } from './src/platform/browser/pageAnswers.ts'
 import { withRetriedImports } from './src/platform/browser/retriedImports.ts'
 import { readSettings } from './src/shell/settings.ts'
@@ -72,6 +72,8 @@ function compiledOnLoad(): Plugin {
   }
 }
 
+const SRC = resolve(import.meta.dirname, 'src')
+
 /** A chunk that failed to arrive is asked for again by a new address (see retriedImports.ts). */
 function retriedImports(): Plugin {
   return {
@@ -95,10 +97,10 @@ function homeRequestsInPage(): Plugin {
     apply: 'build',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_')
-      const noStore = { get: () => null, is: () => false }
       // read as the client reads them; without a base address the page asks its own origin
       const settings = readSettings(env, '')
-      const paths = firstRequestsOf('MainCtrl', { store: noStore, params: {}, settings, now: Date.now() }).map(([path]) => path)
+      const input = { params: {}, flavour: settings.flavour, userId: undefined, device: undefined, signedIn: false, month: '' }
+      const paths = firstRequestsTable(SRC).MainCtrl(input).map(([path]) => path)
       const base = env.VITE_BASE_PATH ? settings.basePath : ''
       script = pageAnswersScript(paths, base)
     },
@@ -113,7 +115,7 @@ function homeRequestsInPage(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), homeRequestsInPage(), retriedImports(), compiledOnLoad(), precompressed()],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), firstRequestsPlugin(SRC), homeRequestsInPage(), retriedImports(), compiledOnLoad(), precompressed()],
   build: {
     target: 'es2020',
     // the WeChat entry page is a page of its own, where invitation links point
@@ -125,6 +127,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/platform/testing/setup.ts'],
+    // a stray it.only would run one test of many and pass
+    allowOnly: false,
     pool: 'threads',
     // views that use Vant import its styles; processed by Vite, they load in Node as nothing
     server: { deps: { inline: ['vant'] } },

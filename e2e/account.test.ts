@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { registerBuyer, signedIn, skipGuide, stored, tabBar, title } from './fixtures'
+import { cartWith, loadingOverlay, registerBuyer, signedIn, skipGuide, stored, tabBar, title } from './fixtures'
 
 const DEMO_BUYER = '5f0c1e2a9b3d4c5e6f708192'
 
@@ -19,7 +19,7 @@ test('the account tab shows the signed-in buyer and opens the order history', as
   for (const entry of ['全部订单', '地址管理', '售后规则', '意见反馈', '关于V2.1']) await expect(page.getByText(entry)).toBeVisible()
   // three boxes in the cart and one per recommended goods the server offers
   const recommended = ((await (await page.request.get('api/goods/list/recommand')).json()) as { response: { data: unknown[] } }).response.data
-  await expect(tabBar(page).getByRole('tab', { name: '购物车' }).locator('.van-badge')).toHaveText(String(3 + recommended.length))
+  await expect(cartWith(tabBar(page), 'tab', 3 + recommended.length)).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('state'))).toBe('account')
 
   await page.getByText('我的订单').click()
@@ -67,6 +67,22 @@ test('a buyer without orders sees each filter with its own empty text', async ({
   await expect(page.getByText('暂无完成订单！')).toBeVisible()
   await expect(page.getByRole('button', { name: '已完成' })).toBeVisible()
   await expect(page.getByRole('menu')).toBeHidden()
+
+  // by keyboard: the menu takes focus on the chosen filter, Escape gives it back, arrows move through it
+  await page.getByRole('button', { name: '已完成' }).click()
+  await expect(page.getByRole('menuitem', { name: '已完成' })).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('menu')).toBeHidden()
+  await expect(page.getByRole('button', { name: '已完成' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('menuitem', { name: '已完成' })).toBeFocused()
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('ArrowDown')
+  await expect(page.getByRole('menuitem', { name: '全部' })).toBeFocused()
+  await page.keyboard.press('ArrowUp')
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('还没拼货订单！')).toBeVisible()
+  await expect(page.getByRole('button', { name: '拼货订单' })).toBeFocused()
 })
 
 test("the bill tab shows this month's purchases of the demo buyer", async ({ page }) => {
@@ -92,9 +108,9 @@ test('clearing the cache shows its overlays and leaves the cart and the identity
   await expect(title(page)).toHaveText('设置')
   const before = await page.evaluate(() => JSON.stringify(localStorage))
   await page.getByText('清除缓存').click()
-  await expect(page.locator('.van-toast--loading')).toBeVisible()
+  await expect(loadingOverlay(page)).toBeVisible()
   await expect(page.getByText('已清除缓存')).toBeVisible()
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(loadingOverlay(page)).toBeHidden()
   await expect(page.getByText('已清除缓存')).toBeHidden()
   expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(before)
   // taps reach the screen again once the notice is gone

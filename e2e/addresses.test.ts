@@ -133,7 +133,7 @@ test('adds an invoice header and lands past the list with it chosen', async ({ p
 
   await page.getByText('发票类型:').click()
   await page.getByRole('button', { name: '个人' }).click()
-  await expect(page.locator('.van-cell').filter({ hasText: '发票类型:' })).toContainText('个人')
+  await expect(page.getByRole('button', { name: /^发票类型:/ })).toContainText('个人')
   await page.getByPlaceholder('请输入抬头').fill('钱八商行')
   await page.getByRole('button', { name: '保存' }).click()
   await expect(page).toHaveURL(/#\/tab\/cart_order$/)

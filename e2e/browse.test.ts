@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signedIn, skipGuide, title } from './fixtures'
+import { cartWith, signedIn, skipGuide, title } from './fixtures'
 
-const cartBadge = (page: Page) => page.locator('.van-action-bar-icon .van-badge')
 const storedCart = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('carts') ?? '[]') as Array<{ _id: string; num: number }>).map((c) => [c._id, c.num]))
 
@@ -32,7 +31,7 @@ test.describe('category browser', () => {
     await page.getByRole('button', { name: '增加' }).click()
     await expect(page.getByTestId('quantity').getByRole('spinbutton')).toHaveValue('2')
     await page.getByRole('button', { name: '加入购物车' }).click()
-    await expect(cartBadge(page)).toHaveText('2')
+    await expect(cartWith(page, 'button', 2)).toBeVisible()
     expect(await storedCart(page)).toHaveLength(1)
 
     // another specification starts again at one box
@@ -57,7 +56,7 @@ test.describe('category browser', () => {
 
     await expect(title(page)).toHaveText('快速采购')
     await expect(page.getByRole('button', { name: '厨房用品' })).toHaveAttribute('aria-pressed', 'true')
-    await expect(cartBadge(page)).toHaveText('1')
+    await expect(cartWith(page, 'button', 1)).toBeVisible()
     await expect.poll(() => column.evaluate((el) => el.scrollTop)).toBe(scrolled)
   })
 })

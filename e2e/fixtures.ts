@@ -6,6 +6,17 @@ export const title = (page: Page) => page.getByRole('heading', { level: 1 })
 /** The tab bar at the foot of the client. */
 export const tabBar = (page: Page) => page.getByRole('tablist')
 
+/** A cart control showing `count`: the count is read in its name, as a screen reader hears it ("3 购物车"). */
+export const cartWith = (scope: Page | Locator, role: 'tab' | 'button', count: number | string) =>
+  scope.getByRole(role, { name: new RegExp(`(^|\\s)${count} 购物车$`) })
+
+/** A row of a label and its value (a cell with no role of its own), found by the label's text. */
+export const rowOf = (scope: Page | Locator, label: string) =>
+  scope.getByText(label, { exact: true }).locator('xpath=ancestor::*[count(.//text()[normalize-space()]) >= 2][1]')
+
+/** The loading overlay has neither role nor text: it is found by the class the client gives it. */
+export const loadingOverlay = (page: Page) => page.locator('.shop-loading')
+
 /** The open client moves to `#/tab/<address>`, as when the buyer types it or follows a link. */
 export const goTo = (page: Page, address: string) => page.evaluate((a) => { window.location.hash = `#/tab/${a}` }, address)
 

@@ -30,7 +30,7 @@ test.describe('home', () => {
   test('a pull past the threshold shows "松手刷新", reloads on release and closes without waiting for the answers', async ({ page }) => {
     await page.goto('./')
     await expect(page.getByRole('article').first()).toBeVisible()
-    const pull = (type: 'touchstart' | 'touchmove' | 'touchend', y: number) => touch(page.locator('.van-pull-refresh__track'), type, y)
+    const pull = (type: 'touchstart' | 'touchmove' | 'touchend', y: number) => touch(page.getByRole('article').first(), type, y)
     await pull('touchstart', 200)
     await pull('touchmove', 350)
     await expect(page.getByText('松手刷新')).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { registerBuyer, signedIn, skipGuide, stored, swipeLeft, title } from './fixtures'
+import { registerBuyer, rowOf, signedIn, skipGuide, stored, swipeLeft, title } from './fixtures'
 
 // The phone stands in 静安区, some 4 km from the shop's depot.
 test.use({ geolocation: { latitude: 31.229, longitude: 121.4478 }, permissions: ['geolocation'] })
@@ -17,7 +17,7 @@ async function confirmation(page: Page, mobile: string): Promise<void> {
 }
 
 const addressButton = (page: Page) => page.getByRole('button', { name: /收货人:/ })
-const feeCell = (page: Page) => page.locator('.van-cell').filter({ has: page.getByText('运费', { exact: true }) })
+const feeCell = (page: Page) => rowOf(page, '运费')
 const row = (page: Page) => page.locator('.address-row')
 
 test('from the order confirmation: add an address on the map, edit it, delete it, add an invoice header', async ({ page }) => {
@@ -74,7 +74,7 @@ test('from the order confirmation: add an address on the map, edit it, delete it
   await page.getByPlaceholder('请输入抬头').fill('赵记商行')
   await page.getByRole('button', { name: '保存' }).click()
   await expect(title(page)).toHaveText('核对订单')
-  await expect(page.locator('.van-cell').filter({ hasText: '发票信息' })).toContainText('赵记商行')
+  await expect(page.getByRole('button', { name: /^发票信息/ })).toContainText('赵记商行')
 })
 
 test('leaving the map picker by the system back key brings back an empty address form', async ({ page }) => {

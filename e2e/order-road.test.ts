@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, tabBar, title } from './fixtures'
+import { cartWith, goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, swipeLeft, tabBar, title } from './fixtures'
 
 type Envelope<T> = { response: { success: number; data: T } }
 
@@ -32,10 +32,10 @@ async function checkOut(page: Page) {
   await expect(page.getByText('合计:￥536.00')).toBeVisible()
   await row.getByRole('button', { name: '增加' }).click()
   await expect(page.getByText('合计:￥804.00')).toBeVisible()
-  await expect(tabBar(page).locator('.van-badge')).toHaveText('3')
+  await expect(cartWith(tabBar(page), 'tab', 3)).toBeVisible()
   await row.getByRole('button', { name: '减少' }).click()
   await expect(page.getByText('合计:￥536.00')).toBeVisible()
-  await expect(tabBar(page).locator('.van-badge')).toHaveText('2')
+  await expect(cartWith(tabBar(page), 'tab', 2)).toBeVisible()
   await page.getByRole('button', { name: '结算（2）' }).click()
 
   await expect(title(page)).toHaveText('核对订单')
@@ -130,19 +130,10 @@ test('a row swiped to the left shows "删除", which removes it at once', async 
   await page.goto('./#/tab/cart')
   const row = page.getByRole('group', { name: '清泉矿泉水', exact: true })
   await expect(page.getByText('合计:￥101.00')).toBeVisible()
-  const box = (await row.boundingBox())!
-  const swipe = (type: string, x: number) =>
-    row.locator('.van-swipe-cell__wrapper').dispatchEvent(type, {
-      touches: type === 'touchend' ? [] : [{ identifier: 1, clientX: x, clientY: box.y + 20 }],
-      changedTouches: [{ identifier: 1, clientX: x, clientY: box.y + 20 }],
-    })
-  await swipe('touchstart', box.x + 300)
-  await swipe('touchmove', box.x + 200)
-  await swipe('touchmove', box.x + 100)
-  await swipe('touchend', box.x + 100)
+  await swipeLeft(page, row)
   await row.getByRole('button', { name: '删除' }).click()
   await expect(row).toHaveCount(0)
   await expect(page.getByText('合计:￥45.00')).toBeVisible()
-  await expect(tabBar(page).locator('.van-badge')).toHaveText('1')
+  await expect(cartWith(tabBar(page), 'tab', 1)).toBeVisible()
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('carts') ?? '[]').map((i: { _id: string }) => i._id))).toEqual(['1005'])
 })

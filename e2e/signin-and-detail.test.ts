@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { goTo, lastCode, registerBuyer, saveAddress, skipGuide, stored, tabBar, title } from './fixtures'
+import { cartWith, goTo, lastCode, registerBuyer, saveAddress, skipGuide, stored, tabBar, title } from './fixtures'
 
 test.beforeEach(({ page }) => skipGuide(page))
 
@@ -88,16 +88,16 @@ test('adds a goods twice with quantity 2; the cart badge shows 4 once the next s
   await add.click()
   // the flight never takes a tap, so the second press lands at once
   await add.click()
-  await expect(page.locator('.van-action-bar-icon .van-badge')).toHaveText('4')
+  await expect(cartWith(page, 'button', 4)).toBeVisible()
   const carts = await page.evaluate(() => JSON.parse(localStorage.getItem('carts') ?? '[]') as Array<{ _id: string; num: number }>)
   expect(carts.map((c) => [c._id, c.num])).toEqual([['1001', 4]])
 
   await goTo(page, 'main_detail/1002')
-  await expect(page.locator('.van-action-bar-icon .van-badge')).toHaveText('4')
+  await expect(cartWith(page, 'button', 4)).toBeVisible()
   await page.goBack()
   await page.goBack()
   await expect(page).toHaveURL(/#\/tab\/main$/)
-  await expect(tabBar(page).getByRole('tab', { name: '购物车' }).locator('.van-badge')).toHaveText('4')
+  await expect(cartWith(tabBar(page), 'tab', 4)).toBeVisible()
 })
 
 test('a description with a script and an onerror attribute runs neither and keeps its picture', async ({ page }) => {
@@ -113,3 +113,38 @@ test('a description with a script and an onerror attribute runs neither and keep
   await expect(desc.locator('script')).toHaveCount(0)
   expect(await desc.innerHTML()).not.toMatch(/onerror/i)
 })
+
+// Each family of active content a description could carry; `gone` matches what must not reach the page.
+const HOSTILE = [
+  { family: 'script', html: '<script>window.__xss = 1</script>', gone: 'script' },
+  {
+    family: 'on* handlers',
+    html: '<img src="/img/goods/1001.svg" alt="带处理器" onload="window.__xss = 1"><p onclick="window.__xss = 1" onfocus="window.__xss = 1" tabindex="0">点</p>',
+    gone: '[onload], [onclick], [onfocus]',
+  },
+  { family: 'style', html: '<style>.goods-desc { display: none }</style>', gone: 'style' },
+  { family: 'form', html: '<form action="/api/order" method="post"><input name="goods_id" value="1"><button>提交</button></form>', gone: 'form' },
+  { family: 'iframe', html: '<iframe srcdoc="<script>parent.__xss = 1</script>"></iframe>', gone: 'iframe' },
+  { family: 'object/embed', html: '<object data="/" type="text/html"></object><embed src="/" type="text/html">', gone: 'object, embed' },
+  { family: 'javascript: address', html: '<a href=" JaVaScRiPt:window.__xss = 1">链接</a>', gone: '[href*="script:" i]' },
+  { family: 'data: address', html: '<a href="data:text/html,<script>alert(1)</script>">链接</a>', gone: '[href^="data:" i]' },
+  { family: 'SVG with script', html: '<svg onload="window.__xss = 1"><script>window.__xss = 1</script><circle r="5"></circle></svg>', gone: 'script, [onload]' },
+]
+
+for (const { family, html, gone } of HOSTILE) {
+  test(`a description's ${family} never reaches the page, and its text does`, async ({ page }) => {
+    await page.route('**/api/goods?*', async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { response: { data: Record<string, unknown> } }
+      body.response.data.goods_desc = `<p>描述开头</p>${html}<p>描述结尾</p>`
+      await route.fulfill({ response: answer, json: body })
+    })
+    await page.goto('./#/tab/main_detail/1001')
+    await expect(page.getByText('描述结尾')).toBeVisible()
+    const desc = page.locator('.goods-desc')
+    await expect(desc.locator(gone)).toHaveCount(0)
+    const handlers = await desc.evaluate((el) => [...el.querySelectorAll('*')].flatMap((e) => e.getAttributeNames()).filter((n) => /^on/i.test(n)))
+    expect(handlers).toEqual([])
+    expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
+  })
+}

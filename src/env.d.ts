@@ -4,3 +4,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module 'virtual:first-requests' {
+  import type { FirstRequests } from './shell/firstRequest'
+  /** Every screen model's `firstRequests`, by registered name, gathered at build time. */
+  export const FIRST_REQUESTS: Readonly<Record<string, FirstRequests>>
+}

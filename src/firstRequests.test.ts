@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FIRST_REQUESTS, firstRequestsOf, startFirstRequests } from './firstRequests'
+import { FIRST_REQUESTS } from 'virtual:first-requests'
+import { firstRequestInput, firstRequestsOf, startFirstRequests } from './firstRequests'
 import { flush, type FakeServer } from './platform/testing/FakeServer'
 import { makeHarness, type Harness } from './platform/testing/harness'
 import { SCREEN_NAMES } from './screenLoaders'
@@ -31,9 +32,10 @@ async function failAll(h: Harness) {
 const getsSent = (http: FakeServer, screen: string) =>
   http.sent.filter((r) => r.method === 'GET' && !LEFT_TO_THE_SCREEN[screen]?.includes(r.path)).map((r) => r.request.url).sort()
 
-describe('FIRST_REQUESTS', () => {
-  // Every screen with code of its own, as a buyer reaches it: the line must name exactly the GETs
-  // its model sends on creation and entry, or the head start is lost (or, worse, sent for nothing).
+describe('the table of first requests', () => {
+  // Every screen with code of its own, as a buyer reaches it: the line the build copied out of its
+  // model must name exactly the GETs the model sends on creation and entry, or the head start is
+  // lost (or, worse, sent for nothing).
   const cases = SCREEN_NAMES.flatMap((screen) => {
     const state = STATES.find((s) => s.screen === screen)!
     const flavours: Flavour[] = screen === 'MainCtrl' ? ['android', 'ios', 'wechat'] : ['android']
@@ -47,10 +49,10 @@ describe('FIRST_REQUESTS', () => {
 
   it.each(cases)('$screen ($flavour, id $id, $buyer) sends what its line says', async ({ screen, state, flavour, id, buyer }) => {
     const { Model } = await screenModule(screen)
+    expect(screen in FIRST_REQUESTS).toBe('firstRequests' in Model)
     const h = makeHarness({ store: buyer === 'signed in' ? SIGNED_IN : SIGNED_OUT, settings: { flavour }, screens: { [screen]: Model } })
     // the store as the shell reads it at the moment of navigation
-    const input = { store: h.ctx.store, params: { id }, settings: h.ctx.settings, now: h.clock.now() }
-    const expected = firstRequestsOf(screen, input)
+    const expected = firstRequestsOf(screen, firstRequestInput(h.ctx.store, { id }, h.ctx.settings, h.clock.now()))
     h.nav.go(state, { id })
     expect(getsSent(h.http, screen)).toEqual(expected.map(([path, query]) => h.ctx.server.url(path, query)).sort())
     await failAll(h)

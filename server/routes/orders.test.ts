@@ -146,11 +146,15 @@ describe('group-buy orders', () => {
     expect(await stock('8001')).toBe(before - 2)
   })
 
-  it('gives the stock of a lapsed unpaid order back', async () => {
+  it('gives the stock of a lapsed unpaid order back once, however often it is read', async () => {
     const before = await stock('8002')
     await join('8002', 3)
     expect(await stock('8002')).toBe(before - 3)
     server.clock.ms += (PAY_WINDOW_SECONDS + 1) * 1000
+    expect(await stock('8002')).toBe(before)
+    expect(await stock('8002')).toBe(before)
+    // the order list releases lapsed orders too
+    await orders()
     expect(await stock('8002')).toBe(before)
   })
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { money } from '../shell/format'
 import { Screen } from '../shell/Screen'
 import { readPeriods, type BillDay, type BillGoods } from './BillCtrl'
+import type { FirstRequests } from '../shell/firstRequest'
 
 export const BILL_HEADING = ['商品', '数量', '规格', '总价(元)'] as const
 
@@ -9,6 +10,8 @@ export type BillTab = 1 | 2
 
 /** "日账单" and "月账单": the buyer's purchases by day or by month, reloaded on every switch. */
 export class AccountBillCtrl extends Screen {
+  static readonly firstRequests: FirstRequests = ({ userId }) => [['api/statistic/goods', [['type', 'day'], ['user_id', userId]]]]
+
   readonly state = reactive({
     tab: 1 as BillTab,
     entries: [] as BillDay[],

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { DrawingArea, LineSeries } from '../platform/ports'
 import type { Context } from '../shell/context'
-import { textOf } from '../shell/format'
+import type { FirstRequests } from '../shell/firstRequest'
+import { isRecord, numberOrUndefined, textOf } from '../base/readers'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { Screen } from '../shell/Screen'
 import type { Settings } from '../shell/settings'
-import { isRecord } from '../shell/store'
 
 /** The chart shows this many days, and is not drawn with fewer. */
 export const CHART_DAYS = 7
@@ -25,20 +25,14 @@ export function logoAddress(settings: Settings): string {
   return `${settings.shareBasePath}images/logo/icon_lh.png`
 }
 
-/** A day's points: a number, or a text that reads as one. */
-function pointsOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-}
-
 /** The first `CHART_DAYS` pairs of label and points; `undefined` when there are fewer. */
 export function chartSeries(dailySum: unknown): LineSeries | undefined {
   const pairs = (Array.isArray(dailySum) ? dailySum : []).filter(
-    (p): p is unknown[] => Array.isArray(p) && p.length >= 2 && Number.isFinite(pointsOf(p[1])),
+    (p): p is unknown[] => Array.isArray(p) && p.length >= 2 && numberOrUndefined(p[1]) !== undefined,
   )
   if (pairs.length < CHART_DAYS) return undefined
   const days = pairs.slice(0, CHART_DAYS)
-  return { labels: days.map((p) => textOf(p[0])), values: days.map((p) => pointsOf(p[1])) }
+  return { labels: days.map((p) => textOf(p[0])), values: days.map((p) => numberOrUndefined(p[1]) ?? 0) }
 }
 
 interface ShareSignature {
@@ -60,6 +54,11 @@ function isSignature(value: unknown): value is ShareSignature {
  * and, in the WeChat browser, the share menu set to spread the invitation link.
  */
 export class AccountBusinessCtrl extends Screen {
+  // Where it sets up the share menu (no native device) the share signature goes first, and it
+  // depends on the page's address: the screen sends both itself, in that order.
+  static readonly firstRequests: FirstRequests = ({ userId, device }) =>
+    device !== 'iOS' && device !== 'Android' ? [] : [['api/lhcredit/sum', [['user_id', userId]]]]
+
   readonly state = reactive({
     today_sum: '',
     all_sum: '',

@@ -1,13 +1,17 @@
 import { reactive } from 'vue'
 import { Screen } from '../shell/Screen'
 import { countOf, publishCount } from '../cart/cartCount'
-import { records } from '../shell/store'
+import { records } from '../base/readers'
 import { signOut } from './signOut'
+import type { FirstRequests } from '../shell/firstRequest'
 
 export const VERSION = 'V2.1'
 
 /** The account tab "我": the buyer, the entries to the account's screens, and sign-out. */
 export class AccountCtrl extends Screen {
+  // a buyer who is not signed in is sent to the login screen and asks for nothing
+  static readonly firstRequests: FirstRequests = ({ signedIn }) => (signedIn ? [['api/goods/list/recommand']] : [])
+
   readonly state = reactive({ headimgurl: '', nickname: '', signedIn: false })
 
   override enter(): void {

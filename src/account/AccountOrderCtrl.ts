@@ -1,9 +1,11 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { handOverPayment, ORDER_UNKNOWN_TOAST } from '../order/payment'
-import { decimalText, nowTime, textOf } from '../shell/format'
+import { textOf } from '../base/readers'
+import { decimalText, nowTime } from '../shell/format'
 import { Screen } from '../shell/Screen'
 import { TICK_MS } from '../shell/timing'
 import { FILTERS, orderState, sortOrders, type FilterNo, type Order, type OrderState } from './orderHistory'
+import type { FirstRequests } from '../shell/firstRequest'
 
 const NO_LISTS = (): Record<FilterNo, Order[]> => ({ 1: [], 2: [], 3: [], 4: [], 5: [] })
 
@@ -13,6 +15,8 @@ const NO_LISTS = (): Record<FilterNo, Order[]> => ({ 1: [], 2: [], 3: [], 4: [],
  * so that each second only the countdowns follow it.
  */
 export class AccountOrderCtrl extends Screen {
+  static readonly firstRequests: FirstRequests = ({ userId }) => [['api/order/list', [['user_id', userId]]]]
+
   readonly state = shallowReactive({
     myorders: [] as readonly Order[],
     selectResult: FILTERS[0].label,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { textOf } from '../shell/format'
+import { isRecord, records, textOf, type JsonRecord } from '../base/readers'
 import { Screen } from '../shell/Screen'
-import { isRecord, records, type JsonRecord } from '../shell/store'
+import type { FirstRequests } from '../shell/firstRequest'
 
 /** The month strip: "01" to "12". */
 export const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'))
@@ -42,6 +42,10 @@ export function readPeriods(list: unknown): BillDay[] {
 
 /** The bill tab "账单": this year's purchases of one month, by goods and by day. */
 export class BillCtrl extends Screen {
+  // a buyer who is not signed in is sent to the login screen and asks for nothing
+  static readonly firstRequests: FirstRequests = ({ signedIn, month, userId }) =>
+    signedIn ? [['api/statistic/goods/month', [['order_month', month], ['user_id', userId]]]] : []
+
   readonly state = reactive({
     year: '',
     mouth: '',

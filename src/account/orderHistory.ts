@@ -1,5 +1,4 @@
-import { textOf } from '../shell/format'
-import { isRecord, records, type JsonRecord } from '../shell/store'
+import { isRecord, numberOrUndefined, records, textOf, type JsonRecord } from '../base/readers'
 import { timeFormat } from './timeFormat'
 
 /** A goods line of an order as a card shows it. */
@@ -38,10 +37,7 @@ export const FILTERS: ReadonlyArray<{ no: FilterNo; label: string; empty: string
 /** A name on a card keeps its first 13 characters. */
 export const NAME_LENGTH = 13
 
-function amount(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
-}
+const amount = (value: unknown): number => numberOrUndefined(value) ?? 0
 
 function statusOf(value: unknown): number | null {
   const n = amount(value)

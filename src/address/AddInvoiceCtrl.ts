@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { TimerHandle } from '../platform/ports'
 import { Screen } from '../shell/Screen'
-import { isRecord } from '../shell/store'
+import { isRecord } from '../base/readers'
 import { SAVE_UNKNOWN_TOAST } from './addressRules'
 
 /** The type sheet closes by itself this long after it opened. */

@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import type { Params, PendingWrite } from '../shell/server'
 import { tabOfState } from '../shell/flowTab'
 import { Screen } from '../shell/Screen'
-import { isRecord } from '../shell/store'
+import { isRecord, textOrUndefined } from '../base/readers'
 import { SAVE_UNKNOWN_TOAST } from './addressRules'
-import { formError, formRecord, formText, telText, type AddressFormRecord } from './addressRules'
+import { formError, formRecord, telText, type AddressFormRecord } from './addressRules'
 
 /**
  * What the add and the edit form share: the form record, the trip to the map picker through
@@ -43,9 +43,9 @@ export abstract class AddressForm extends Screen {
   protected formParams(): Params {
     const f = this.state.form
     return [
-      ['city', formText(f.city)],
-      ['district', formText(f.district)],
-      ['area', formText(f.area)],
+      ['city', textOrUndefined(f.city)],
+      ['district', textOrUndefined(f.district)],
+      ['area', textOrUndefined(f.area)],
       ['detailed_address', f.detailed_address],
       ['remark', f.remark],
       ['contact_mobile', telText(f.tel)],

@@ -1,7 +1,7 @@
 import { markRaw, reactive, shallowRef } from 'vue'
 import type { MapPoint, MapView, NearbyPlace, SearchResult, TimerHandle } from '../platform/ports'
 import { Screen, type RequestOptions } from '../shell/Screen'
-import { isRecord } from '../shell/store'
+import { isRecord } from '../base/readers'
 
 /** Where every entry starts: the shop's depot at zoom level 12. */
 export const DEFAULT_CENTER: MapPoint = { lng: 121.491691, lat: 31.221754 }

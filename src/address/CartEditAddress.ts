@@ -1,8 +1,8 @@
 import type { Context } from '../shell/context'
 import type { NavParams, StateDef } from '../shell/navigationMap'
-import { parseRecord, type JsonRecord } from '../shell/store'
+import { parseRecord, textOrUndefined, type JsonRecord } from '../base/readers'
 import { AddressForm } from './AddressForm'
-import { formRecord, formText, leadingNumber, NO_SHOP_MARKER, NO_SHOP_NAME, type AddressFormRecord } from './addressRules'
+import { formRecord, leadingNumber, NO_SHOP_MARKER, NO_SHOP_NAME, type AddressFormRecord } from './addressRules'
 
 /** What the buyer is told when the form was opened without an address to change. */
 export const NO_ADDRESS_TO_EDIT = '地址不存在'
@@ -16,7 +16,7 @@ export class CartEditAddress extends AddressForm {
   constructor(ctx: Context, params: NavParams, stateDef?: StateDef) {
     super(ctx, params, stateDef)
     const passed = params.id === undefined ? undefined : parseRecord(params.id)
-    this.addressId = formText(passed?._id)
+    this.addressId = textOrUndefined(passed?._id)
     const form = passed ? fromAddress(passed) : {}
     this.state.form = this.takeMapRecord() ?? form
   }

@@ -1,16 +1,18 @@
 import { reactive } from 'vue'
 import type { Context } from '../shell/context'
+import type { FirstRequests } from '../shell/firstRequest'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { tabOfFlow } from '../shell/flowTab'
 import { Screen } from '../shell/Screen'
-import { records, type JsonRecord } from '../shell/store'
-import { formText } from './addressRules'
+import { records, textOrUndefined, type JsonRecord } from '../base/readers'
 
 /** An address record as the server sends it; every field is kept for the order confirmation. */
 export type AddressRecord = JsonRecord
 
 /** The address list: choose the delivery address, or add, edit and delete addresses. */
 export class ChooseAddressCtrl extends Screen {
+  static readonly firstRequests: FirstRequests = ({ userId }) => [['api/address', [['user_id', userId]]]]
+
   readonly state = reactive({
     addresses: [] as AddressRecord[],
     noAddress: false,
@@ -38,7 +40,7 @@ export class ChooseAddressCtrl extends Screen {
 
   /** No question asked; whatever the server answers, the list is loaded again. */
   toDeleteAddress(address: AddressRecord): void {
-    const id = formText(address._id)
+    const id = textOrUndefined(address._id)
     this.request(`delete ${id}`, this.ctx.server.delete('api/address', [['address_id', id]]), (reply) => {
       if (!reply.failed) this.load()
     })

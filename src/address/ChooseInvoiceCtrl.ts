@@ -1,15 +1,18 @@
 import { reactive } from 'vue'
 import type { Context } from '../shell/context'
+import type { FirstRequests } from '../shell/firstRequest'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { tabOfFlow } from '../shell/flowTab'
 import { Screen } from '../shell/Screen'
-import { isRecord, records, type JsonRecord } from '../shell/store'
+import { isRecord, records, type JsonRecord } from '../base/readers'
 
 /** An invoice record as the server sends it; stored whole when chosen. */
 export type InvoiceRecord = JsonRecord
 
 /** The invoice list: the header for the next order, or a new one. */
 export class ChooseInvoiceCtrl extends Screen {
+  static readonly firstRequests: FirstRequests = ({ userId }) => [['api/invoice/list', [['user_id', userId]]]]
+
   readonly state = reactive({
     invoices: [] as InvoiceRecord[],
     noInvoice: false,

@@ -1,4 +1,4 @@
-import { textOf } from '../shell/format'
+import { textOf, textOrUndefined } from '../base/readers'
 
 /** An optional "0", then "1", then 3, 4, 5, 7 or 8, then nine more digits. */
 export const MOBILE_RULE = /^0?1[34578]\d{9}$/
@@ -23,18 +23,11 @@ export interface AddressFormRecord {
   [field: string]: unknown
 }
 
-/** A field as it travels in a form: texts and numbers as text; anything else was never received. */
-export function formText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return undefined
-}
-
 /** The entry fields as texts, whatever the stored record held, so the fields can show them. */
 export function formRecord(source: Record<string, unknown>): AddressFormRecord {
   const form: AddressFormRecord = { ...source }
   for (const key of ['shopName', 'name', 'tel', 'remark', 'detailed_address'] as const) {
-    const text = formText(source[key])
+    const text = textOrUndefined(source[key])
     if (text === undefined) delete form[key]
     else form[key] = text
   }
@@ -46,7 +39,7 @@ export function formRecord(source: Record<string, unknown>): AddressFormRecord {
  * `undefined` when the text is no whole number.
  */
 export function telText(tel: unknown): string | undefined {
-  const text = formText(tel)?.trim()
+  const text = textOrUndefined(tel)?.trim()
   if (!text || !/^\d+$/.test(text)) return undefined
   return text.replace(/^0+(?=\d)/, '')
 }
@@ -58,7 +51,7 @@ export function isMobile(tel: unknown): boolean {
 
 /** A stored `contact_mobile` read as a whole number (its leading digits); empty when it is none. */
 export function leadingNumber(value: unknown): string {
-  const n = Number.parseInt(formText(value) ?? '', 10)
+  const n = Number.parseInt(textOrUndefined(value) ?? '', 10)
   return Number.isFinite(n) && n >= 0 ? String(n) : ''
 }
 
@@ -69,12 +62,12 @@ export function addressText(address: Record<string, unknown>): string {
 
 /** The shop name of a list row: "暂无" for none, the empty text and the never-typed marker. */
 export function shopNameShown(value: unknown): string {
-  const text = formText(value)
+  const text = textOrUndefined(value)
   return text === undefined || text === '' || text === NO_SHOP_MARKER ? NO_SHOP_NAME : text
 }
 
 const filled = (value: unknown) => {
-  const text = formText(value)
+  const text = textOrUndefined(value)
   return text !== undefined && text !== ''
 }
 
@@ -86,7 +79,7 @@ export function formError(form: AddressFormRecord, needPlace: boolean): string |
   if (!filled(form.name)) return '请填写收货人'
   if (!isMobile(form.tel)) return '请填写正确的手机号码'
   if (!filled(form.detailed_address)) return '请填写详细地址'
-  if (needPlace && formText(form.city) === undefined) return '请选择省市区'
+  if (needPlace && textOrUndefined(form.city) === undefined) return '请选择省市区'
   return undefined
 }
 

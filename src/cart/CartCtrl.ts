@@ -1,9 +1,11 @@
 import { reactive, toRaw } from 'vue'
 import type { QuantitySteps } from '../catalogue/groupBuy'
 import { Screen } from '../shell/Screen'
-import { ListText, records, type StoreKey } from '../shell/store'
+import { records } from '../base/readers'
+import { ListText, type StoreKey } from '../shell/store'
 import { countOf, publishCount } from './cartCount'
 import { isSelected, lineAmount, numOf, type CartItem } from './cartItem'
+import type { FirstRequests } from '../shell/firstRequest'
 
 /** 1: a cart item, 0: a recommended goods. */
 export type ListType = 0 | 1
@@ -22,6 +24,9 @@ const KEYS: Record<ListType, StoreKey> = { 1: 'carts', 0: 'recommandGoods' }
  * which only the changed ones are encoded again.
  */
 export class CartCtrl extends Screen {
+  // a buyer who is not signed in is sent to the login screen and asks for nothing
+  static readonly firstRequests: FirstRequests = ({ signedIn }) => (signedIn ? [['api/goods/list/recommand']] : [])
+
   readonly state = reactive({
     carts: [] as CartItem[],
     recommandGoods: [] as CartItem[],
@@ -135,11 +140,11 @@ export class CartCtrl extends Screen {
 
   private changed(): void {
     const carts = toRaw(this.state.carts)
-    const recommanded = toRaw(this.state.recommandGoods)
+    const recommended = toRaw(this.state.recommandGoods)
     // summed in list order, carts first: the same figures as summing the selection afresh
     let totalPrice = 0
     let mynum = 0
-    for (const list of [carts, recommanded]) {
+    for (const list of [carts, recommended]) {
       for (const item of list) {
         if (!isSelected(item)) continue
         totalPrice += lineAmount(item)
@@ -149,6 +154,6 @@ export class CartCtrl extends Screen {
     this.state.totalPrice = totalPrice
     this.state.mynum = mynum
     // the lists stand as they were just stored: a tap need not read and parse them back
-    publishCount(this.ctx.app, countOf(carts, this.ctx.store.get('recommandGoods') ? recommanded : null))
+    publishCount(this.ctx.app, countOf(carts, this.ctx.store.get('recommandGoods') ? recommended : null))
   }
 }

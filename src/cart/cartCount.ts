@@ -1,5 +1,5 @@
 import type { AppValues } from '../shell/appValues'
-import { numberOf } from '../shell/format'
+import { numberOf } from '../base/readers'
 import type { Store } from '../shell/store'
 
 interface Counted {
@@ -16,16 +16,16 @@ function sumNum(items: readonly Counted[]): number {
  * check-out (`remark` 1), the latter only when `recommandGoods` holds a non-empty text.
  */
 export function cartCount(store: Store): number {
-  const recommanded = store.get('recommandGoods') ? store.readRecords<Counted>('recommandGoods') : null
-  return countOf(store.readRecords<Counted>('carts'), recommanded)
+  const recommended = store.get('recommandGoods') ? store.readRecords<Counted>('recommandGoods') : null
+  return countOf(store.readRecords<Counted>('carts'), recommended)
 }
 
 /**
- * The cart count over lists a screen already holds as they are stored; `recommanded` is null when
+ * The cart count over lists a screen already holds as they are stored; `recommended` is null when
  * `recommandGoods` holds no text. Spares a screen that has just written them reading them back.
  */
-export function countOf(carts: readonly Counted[], recommanded: readonly Counted[] | null): number {
-  const marked = recommanded ? recommanded.filter((item) => numberOf(item.remark) === 1) : []
+export function countOf(carts: readonly Counted[], recommended: readonly Counted[] | null): number {
+  const marked = recommended ? recommended.filter((item) => numberOf(item.remark) === 1) : []
   return sumNum(carts) + sumNum(marked)
 }
 

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../shell/store'
+import { numberOrUndefined, type JsonRecord } from '../base/readers'
 
 /** A goods record as stored in the cart lists, with the client's `num` and `remark`. */
 export interface CartItem extends JsonRecord {
@@ -12,14 +12,7 @@ export interface CartItem extends JsonRecord {
   remark?: unknown
 }
 
-/** A number as received, also as text ("12.5"); anything else, or not finite, reads as none. */
-export function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'string' && value.trim() === '') return undefined
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
-
-const amount = (value: unknown): number => numberOf(value) ?? 0
+const amount = (value: unknown): number => numberOrUndefined(value) ?? 0
 
 /** Marked for check-out (`remark` 1). */
 export function isSelected(item: CartItem): boolean {

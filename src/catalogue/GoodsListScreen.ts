@@ -1,6 +1,5 @@
-import { textOf } from '../shell/format'
+import { records, textOf } from '../base/readers'
 import { Screen } from '../shell/Screen'
-import { records } from '../shell/store'
 import type { GoodsRecord } from './addToCart'
 
 /**

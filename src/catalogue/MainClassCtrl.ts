@@ -1,7 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import type { Point, ScreenRect } from '../platform/ports'
 import { publishCartCount } from '../cart/cartCount'
-import { textOf } from '../shell/format'
+import { textOf } from '../base/readers'
 import { Screen } from '../shell/Screen'
 import { addToStoredCart, cartSteps, type ChosenGoods, type GoodsRecord } from './addToCart'
 import { readCatalogue, type Category, type GoodsGroup } from './catalogue'

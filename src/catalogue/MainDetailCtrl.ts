@@ -2,10 +2,11 @@ import { reactive } from 'vue'
 import type { Point, ScreenRect } from '../platform/ports'
 import { publishCartCount } from '../cart/cartCount'
 import { Screen } from '../shell/Screen'
-import { isRecord } from '../shell/store'
+import { isRecord } from '../base/readers'
 import { addToStoredCart, cartSteps, type ChosenGoods } from './addToCart'
 import type { QuantitySteps } from './groupBuy'
 import { shareGoods } from './share'
+import type { FirstRequests } from '../shell/firstRequest'
 
 export const NOTICE = '最小起定金额不得低于500元(订单满500，免费配送)'
 
@@ -19,6 +20,8 @@ export function flightPoints(r: ScreenRect): { from: Point; to: Point } {
 
 /** The goods detail: one goods in full, its quantity, the cart and the share. */
 export class MainDetailCtrl extends Screen {
+  static readonly firstRequests: FirstRequests = ({ params }) => [['api/goods', [['goods_id', params.id ?? '']]]]
+
   readonly state = reactive({
     /** Empty until the record arrives; while empty every control is inert. */
     good: null as ChosenGoods | null,

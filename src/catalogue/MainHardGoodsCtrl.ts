@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { TICK_MS } from '../shell/timing'
 import { publishCartCount } from '../cart/cartCount'
-import { nowTime, numberOf } from '../shell/format'
+import { isRecord, numberOf } from '../base/readers'
+import { nowTime } from '../shell/format'
 import { Screen } from '../shell/Screen'
 import type { Context } from '../shell/context'
+import type { FirstRequests } from '../shell/firstRequest'
 import type { NavParams, StateDef } from '../shell/navigationMap'
-import { isRecord } from '../shell/store'
 import {
   addNum,
   cent,
@@ -33,6 +34,8 @@ export const PLAY_STEPS: ReadonlyArray<readonly [string, string]> = [
 
 /** One group-buy goods: its progress, countdown, quantity and the join. */
 export class MainHardGoodsCtrl extends Screen {
+  static readonly firstRequests: FirstRequests = ({ params }) => [['api/goods', [['goods_id', params.id ?? '']]]]
+
   readonly state = reactive({
     /** The record as received, with its `cent`; empty until it arrives, and every control is inert till then. */
     good: null as (GroupGoods & { cent: number }) | null,

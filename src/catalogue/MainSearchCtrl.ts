@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
-import { textOf } from '../shell/format'
+import { records, textOf } from '../base/readers'
 import { Screen } from '../shell/Screen'
-import { records } from '../shell/store'
 import type { GoodsRecord } from './addToCart'
 import { deleteSearch, readHistory, recordSearch, SHOWN_HISTORY } from './searchHistory'
 

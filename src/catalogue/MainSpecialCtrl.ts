@@ -1,4 +1,5 @@
 import type { Context } from '../shell/context'
+import type { FirstRequests } from '../shell/firstRequest'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { OfferScreen } from './OfferScreen'
 
@@ -7,6 +8,8 @@ export const RULE_PAGE = '3'
 
 /** "我要拼货": every group-buy offer as a card, joined through the quantity sheet. */
 export class MainSpecialCtrl extends OfferScreen {
+  static readonly firstRequests: FirstRequests = () => [['api/goods/list/special']]
+
   constructor(ctx: Context, params: NavParams, stateDef?: StateDef) {
     super(ctx, params, stateDef, {})
     this.startTicker()

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { TICK_MS } from '../shell/timing'
 import type { Context } from '../shell/context'
-import { nowTime, textOf } from '../shell/format'
+import { records, textOf } from '../base/readers'
+import { nowTime } from '../shell/format'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { Screen } from '../shell/Screen'
-import { records } from '../shell/store'
 import {
   addNum,
   barPercent,

@@ -1,5 +1,6 @@
-import { numberOf } from '../shell/format'
-import type { JsonRecord, Store } from '../shell/store'
+import { numberOf, type JsonRecord } from '../base/readers'
+import type { Store } from '../shell/store'
+import type { CartItem } from '../cart/cartItem'
 import type { QuantitySteps } from './groupBuy'
 
 /** A goods record as the server sent it; the client adds only `num`. */
@@ -22,8 +23,6 @@ export interface GoodsRecord extends JsonRecord {
 export interface ChosenGoods extends GoodsRecord {
   num: number
 }
-
-export type CartItem = JsonRecord & { _id?: unknown; num?: unknown }
 
 /**
  * The add-to-cart rule: every item with the chosen `_id` grows by the chosen `num` and keeps the

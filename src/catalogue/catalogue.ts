@@ -1,4 +1,4 @@
-import { records, type JsonRecord } from '../shell/store'
+import { records, type JsonRecord } from '../base/readers'
 import type { GoodsRecord } from './addToCart'
 
 /** One goods group: the goods that differ only in specification, one record each. */

@@ -1,5 +1,5 @@
-import { numberOf, textOf } from '../shell/format'
-import { parseRecord, type Store } from '../shell/store'
+import { numberOf, parseRecord, textOf } from '../base/readers'
+import type { Store } from '../shell/store'
 import type { GoodsRecord } from './addToCart'
 
 /** A goods record of a group-buy offer, as the server sent it. */

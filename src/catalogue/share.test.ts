@@ -17,7 +17,7 @@ describe('shareGoods', () => {
     const h = harness('iOS')
     shareGoods(h.ctx, good, '42')
     expect(h.ui.chooseSheet(choice)).toEqual({ title: '分享', buttons: ['分享给微信好友', '分享至微信朋友圈'], cancelText: '取消' })
-    expect(h.wechat.links).toEqual([{ title: '澜禾科技', description: '可乐 24 罐', thumb: 'http://img.test/cola.png', url: LINK, scene }])
+    expect(h.wechat.take()).toEqual([{ title: '澜禾科技', description: '可乐 24 罐', thumb: 'http://img.test/cola.png', url: LINK, scene }])
     h.expectQuiet()
   })
 

@@ -1,5 +1,5 @@
 import type { Context } from '../shell/context'
-import { textOf } from '../shell/format'
+import { textOf } from '../base/readers'
 
 export const SHARE_TITLE = '澜禾科技'
 export const SHARE_PATH = 'lh:wx:share:goodDetail/index.html?good_id='

@@ -1,9 +1,10 @@
 import { publishCartCount } from '../cart/cartCount'
 import { OfferScreen } from '../catalogue/OfferScreen'
 import type { Context } from '../shell/context'
-import { textOf } from '../shell/format'
+import type { FirstRequests } from '../shell/firstRequest'
 import type { NavParams, StateDef } from '../shell/navigationMap'
-import { isRecord, records, type JsonRecord, type StoreKey } from '../shell/store'
+import { isRecord, records, textOf, type JsonRecord } from '../base/readers'
+import type { StoreKey } from '../shell/store'
 import { takeWechatIdentityOver } from '../signin/wechatIdentity'
 
 export const CHAT_TITLE = '澜禾客服'
@@ -29,6 +30,9 @@ export class MainCtrl extends OfferScreen<{
   /** The guide picture on show, 1 to 3; 0 while the guide is closed. */
   guidePage: number
 }> {
+  // the WeChat flavour loads the content only once it has the buyer's identity
+  static readonly firstRequests: FirstRequests = ({ flavour }) => [...(flavour === 'wechat' ? [] : [['api/main'], ['api/goods/list/special']] as const), ['api']]
+
   private releaseGuideKey = () => {}
 
   constructor(ctx: Context, params: NavParams, stateDef?: StateDef) {

@@ -1,10 +1,10 @@
 import { toRaw } from 'vue'
 import { publishCartCount } from '../cart/cartCount'
-import { isSelected, leftAfterOrder, numberOf, sumAmounts, type CartItem } from '../cart/cartItem'
+import { isSelected, leftAfterOrder, sumAmounts, type CartItem } from '../cart/cartItem'
 import type { Context } from '../shell/context'
-import { textOf } from '../shell/format'
+import type { FirstRequests } from '../shell/firstRequest'
+import { numberOrUndefined, records, textOf } from '../base/readers'
 import type { NavParams, StateDef } from '../shell/navigationMap'
-import { records } from '../shell/store'
 import { tabOfFlow } from '../shell/flowTab'
 import { addressText } from '../address/addressRules'
 import { OrderScreen } from './OrderScreen'
@@ -31,6 +31,8 @@ export class CartOrderCtrl extends OrderScreen<{
   fee1: number
   totalPrice: number
 }> {
+  static readonly firstRequests: FirstRequests = () => [['api/delivertime']]
+
   constructor(ctx: Context, params: NavParams = {}, stateDef?: StateDef) {
     super(ctx, params, stateDef, {
       lines: [], pay_carts: '[]', times: [], timeIndex: 0, type: 'alipay',
@@ -135,10 +137,10 @@ export class CartOrderCtrl extends OrderScreen<{
       if (!point) return
       const query = [['lat', point.lat], ['lng', point.lng], ['goods_amount', this.state.goodsPrice], ['version', 'new']] as const
       this.request('fee', this.ctx.server.get('api/delivery/isflag', query), (reply) => {
-        const fee = numberOf(reply.data)
+        const fee = numberOrUndefined(reply.data)
         if (!reply.ok || fee === undefined) return
         this.state.fee = fee
-        this.state.fee1 = numberOf(reply.response?.trans_discount) ?? 0
+        this.state.fee1 = numberOrUndefined(reply.response?.trans_discount) ?? 0
         this.workOutAmounts()
       })
     })

@@ -1,5 +1,5 @@
 import type { Context } from '../shell/context'
-import { textOf } from '../shell/format'
+import { textOf } from '../base/readers'
 
 export type PayType = 'alipay' | 'cod'
 

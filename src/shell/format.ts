@@ -19,23 +19,3 @@ export function decimalText(amount: number): string {
 export function nowTime(ms: number): number {
   return Math.round(ms / 1000)
 }
-
-/**
- * A server value as display text: texts as they are, finite numbers as their decimal text, anything
- * else (absent, null, an object, a list) as the empty text. Never throws.
- */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  return ''
-}
-
-/**
- * A server value as a number, as `Number()` reads it, except that an object or a list (whose own
- * `toString` may be anything) reads as NaN. Never throws.
- */
-export function numberOf(value: unknown): number {
-  if (typeof value === 'object' && value !== null) return NaN
-  if (typeof value === 'symbol' || typeof value === 'function') return NaN
-  return Number(value)
-}

@@ -254,12 +254,18 @@ describe('the system back key', () => {
     expect(h.phone.exits).toBe(1)
   })
 
-  it('only shows the toast again after the window', () => {
+  // after the first press, the waits before each further press
+  it.each([
+    { waits: [EXIT_WINDOW_MS], toasts: 2 },
+    { waits: [EXIT_WINDOW_MS, EXIT_WINDOW_MS], toasts: 3 },
+  ])('only shows the toast again after the window ($waits ms)', ({ waits, toasts }) => {
     const h = harness()
     h.nav.backKey()
-    h.clock.advance(EXIT_WINDOW_MS)
-    h.nav.backKey()
-    expect(h.ui.take('toast')).toEqual([EXIT_TOAST, EXIT_TOAST])
+    for (const wait of waits) {
+      h.clock.advance(wait)
+      h.nav.backKey()
+    }
+    expect(h.ui.take('toast')).toEqual(Array(toasts).fill(EXIT_TOAST))
     expect(h.phone.exits).toBe(0)
   })
 

@@ -19,72 +19,73 @@ export interface StateDef {
   ownHeader?: boolean
 }
 
-type Row = [name: string, url: string, kept: boolean, screen: string, bar: boolean, title: string, noBack?: boolean]
+/** A state as written below: `kept` and `bar` only where they hold. */
+type Row = Pick<StateDef, 'name' | 'url' | 'screen' | 'title' | 'noBack'> & { kept?: boolean; bar?: boolean }
 
 const MAIN: Row[] = [
-  ['tab.main', '/main', true, 'MainCtrl', true, '澜禾商城', true],
-  ['tab.main_detail', '/main_detail/:id', false, 'MainDetailCtrl', false, '商品详情'],
-  ['tab.main_order', '/main_order', false, 'CartOrderCtrl', false, '核对订单'],
-  ['tab.main_class', '/main_class/:id', true, 'MainClassCtrl', false, '快速采购'],
-  ['tab.main_search', '/main_search', true, 'MainSearchCtrl', false, '搜索'],
-  ['tab.main_newandhot', '/main_newandhot', false, 'MainNewandhotCtrl', false, '热门新品'],
-  ['tab.main_login', '/main_login', false, 'MainLoginCtrl', false, '登录澜禾', true],
-  ['tab.main_wxLogin', '/main_wxLogin', false, 'MainWxLoginCtrl', false, '登录', true],
-  ['tab.main_webView', '/main_webView/:id', false, 'MainWebViewCtrl', false, ''],
-  ['tab.main_chooseAddress', '/main_chooseAddress', false, 'ChooseAddressCtrl', false, '选择地址'],
-  ['tab.main_addAddress', '/main_addAddress', false, 'AddAddressCtrl', false, '添加地址'],
-  ['tab.main_chooseInvoice', '/main_chooseInvoice', false, 'ChooseInvoiceCtrl', false, '选择发票'],
-  ['tab.main_addInvoice', '/main_addInvoice', false, 'AddInvoiceCtrl', false, '添加发票'],
-  ['tab.main_editAddress', '/main_accountAddress/:id', false, 'CartEditAddress', true, '编辑地址'],
-  ['tab.my_order', '/my_order', false, 'AccountOrderCtrl', false, '我的订单'],
-  ['tab.special', '/special', false, 'MainSpecialCtrl', false, '我要拼货'],
-  ['tab.main_message', '/main_message', false, 'MainMessageCtrl', false, ''],
-  ['tab.main_hardGoods', '/main_hardGoods/:id', false, 'MainHardGoodsCtrl', false, '拼货详情'],
-  ['tab.mymain_order', '/main_order', false, 'MainOrderCtrl', false, '核对订单'],
-  ['tab.main_cart', '/main_cart', false, 'CartCtrl', false, '购物车'],
-  ['tab.main_mustBuyList', '/main_mustBuyList', false, 'MainMustBuyListCtrl', false, '必买清单'],
-  ['tab.main_addressMap', '/main_addressMap', true, 'CartAddressMapCtrl', false, '地址定位'],
-  ['tab.main_cart_order', '/main_cart_order', false, 'CartOrderCtrl', false, '核对订单'],
+  { name: 'tab.main', url: '/main', kept: true, screen: 'MainCtrl', bar: true, title: '澜禾商城', noBack: true },
+  { name: 'tab.main_detail', url: '/main_detail/:id', screen: 'MainDetailCtrl', title: '商品详情' },
+  { name: 'tab.main_order', url: '/main_order', screen: 'CartOrderCtrl', title: '核对订单' },
+  { name: 'tab.main_class', url: '/main_class/:id', kept: true, screen: 'MainClassCtrl', title: '快速采购' },
+  { name: 'tab.main_search', url: '/main_search', kept: true, screen: 'MainSearchCtrl', title: '搜索' },
+  { name: 'tab.main_newandhot', url: '/main_newandhot', screen: 'MainNewandhotCtrl', title: '热门新品' },
+  { name: 'tab.main_login', url: '/main_login', screen: 'MainLoginCtrl', title: '登录澜禾', noBack: true },
+  { name: 'tab.main_wxLogin', url: '/main_wxLogin', screen: 'MainWxLoginCtrl', title: '登录', noBack: true },
+  { name: 'tab.main_webView', url: '/main_webView/:id', screen: 'MainWebViewCtrl', title: '' },
+  { name: 'tab.main_chooseAddress', url: '/main_chooseAddress', screen: 'ChooseAddressCtrl', title: '选择地址' },
+  { name: 'tab.main_addAddress', url: '/main_addAddress', screen: 'AddAddressCtrl', title: '添加地址' },
+  { name: 'tab.main_chooseInvoice', url: '/main_chooseInvoice', screen: 'ChooseInvoiceCtrl', title: '选择发票' },
+  { name: 'tab.main_addInvoice', url: '/main_addInvoice', screen: 'AddInvoiceCtrl', title: '添加发票' },
+  { name: 'tab.main_editAddress', url: '/main_accountAddress/:id', screen: 'CartEditAddress', bar: true, title: '编辑地址' },
+  { name: 'tab.my_order', url: '/my_order', screen: 'AccountOrderCtrl', title: '我的订单' },
+  { name: 'tab.special', url: '/special', screen: 'MainSpecialCtrl', title: '我要拼货' },
+  { name: 'tab.main_message', url: '/main_message', screen: 'MainMessageCtrl', title: '' },
+  { name: 'tab.main_hardGoods', url: '/main_hardGoods/:id', screen: 'MainHardGoodsCtrl', title: '拼货详情' },
+  { name: 'tab.mymain_order', url: '/main_order', screen: 'MainOrderCtrl', title: '核对订单' },
+  { name: 'tab.main_cart', url: '/main_cart', screen: 'CartCtrl', title: '购物车' },
+  { name: 'tab.main_mustBuyList', url: '/main_mustBuyList', screen: 'MainMustBuyListCtrl', title: '必买清单' },
+  { name: 'tab.main_addressMap', url: '/main_addressMap', kept: true, screen: 'CartAddressMapCtrl', title: '地址定位' },
+  { name: 'tab.main_cart_order', url: '/main_cart_order', screen: 'CartOrderCtrl', title: '核对订单' },
 ]
 
-const BILL: Row[] = [['tab.bill', '/bill', false, 'BillCtrl', true, '我的账单']]
+const BILL: Row[] = [{ name: 'tab.bill', url: '/bill', screen: 'BillCtrl', bar: true, title: '我的账单' }]
 
 const CART: Row[] = [
-  ['tab.cart', '/cart', false, 'CartCtrl', true, '购物车'],
-  ['tab.cart_order', '/cart_order', false, 'CartOrderCtrl', false, '核对订单'],
-  ['tab.cart_chooseInvoice', '/cart_chooseInvoice', false, 'ChooseInvoiceCtrl', false, '选择发票'],
-  ['tab.cart_addInvoice', '/cart_addInvoice', false, 'AddInvoiceCtrl', false, '添加发票'],
-  ['tab.cart_chooseAddress', '/cart_chooseAddress', false, 'ChooseAddressCtrl', false, '选择地址'],
-  ['tab.cart_addAddress', '/cart_addAddress', false, 'AddAddressCtrl', false, '添加地址'],
-  ['tab.cart_success', '/cart_success', false, 'CartSuccessCtrl', false, '支付成功', true],
-  ['tab.cart_editAddress', '/cart_editAddress/:id', false, 'CartEditAddress', false, '编辑地址'],
-  ['tab.cart_addressMap', '/cart_addressMap', true, 'CartAddressMapCtrl', false, '地址定位'],
+  { name: 'tab.cart', url: '/cart', screen: 'CartCtrl', bar: true, title: '购物车' },
+  { name: 'tab.cart_order', url: '/cart_order', screen: 'CartOrderCtrl', title: '核对订单' },
+  { name: 'tab.cart_chooseInvoice', url: '/cart_chooseInvoice', screen: 'ChooseInvoiceCtrl', title: '选择发票' },
+  { name: 'tab.cart_addInvoice', url: '/cart_addInvoice', screen: 'AddInvoiceCtrl', title: '添加发票' },
+  { name: 'tab.cart_chooseAddress', url: '/cart_chooseAddress', screen: 'ChooseAddressCtrl', title: '选择地址' },
+  { name: 'tab.cart_addAddress', url: '/cart_addAddress', screen: 'AddAddressCtrl', title: '添加地址' },
+  { name: 'tab.cart_success', url: '/cart_success', screen: 'CartSuccessCtrl', title: '支付成功', noBack: true },
+  { name: 'tab.cart_editAddress', url: '/cart_editAddress/:id', screen: 'CartEditAddress', title: '编辑地址' },
+  { name: 'tab.cart_addressMap', url: '/cart_addressMap', kept: true, screen: 'CartAddressMapCtrl', title: '地址定位' },
 ]
 
 const ACCOUNT: Row[] = [
-  ['tab.account', '/account', false, 'AccountCtrl', true, '个人中心', true],
-  ['tab.account_setup', '/account_setup', false, 'AccountSetupCtrl', true, '设置'],
-  ['tab.account_order', '/account_order', false, 'AccountOrderCtrl', false, '我的订单'],
-  ['tab.account_chooseAddress', '/account_chooseAddress', false, 'ChooseAddressCtrl', false, '选择地址'],
-  ['tab.account_bill', '/account_bill', false, 'AccountBillCtrl', true, '我的账单'],
-  ['tab.account_feedback', '/account_feedback', false, 'AccountFeedbackCtrl', false, '意见反馈'],
-  ['tab.account_addAddress', '/account_addAddress', false, 'AddAddressCtrl', false, '添加地址'],
-  ['tab.account_business', '/account_business', false, 'AccountBusinessCtrl', false, '业务'],
-  ['tab.account_sale', '/account_sale', false, 'AccountSaleCtrl', false, '售后规则'],
-  ['tab.account_editAddress', '/cart_accountAddress/:id', false, 'CartEditAddress', false, '编辑地址'],
-  ['tab.account_addressMap', '/account_addressMap', true, 'CartAddressMapCtrl', false, '地址定位'],
+  { name: 'tab.account', url: '/account', screen: 'AccountCtrl', bar: true, title: '个人中心', noBack: true },
+  { name: 'tab.account_setup', url: '/account_setup', screen: 'AccountSetupCtrl', bar: true, title: '设置' },
+  { name: 'tab.account_order', url: '/account_order', screen: 'AccountOrderCtrl', title: '我的订单' },
+  { name: 'tab.account_chooseAddress', url: '/account_chooseAddress', screen: 'ChooseAddressCtrl', title: '选择地址' },
+  { name: 'tab.account_bill', url: '/account_bill', screen: 'AccountBillCtrl', bar: true, title: '我的账单' },
+  { name: 'tab.account_feedback', url: '/account_feedback', screen: 'AccountFeedbackCtrl', title: '意见反馈' },
+  { name: 'tab.account_addAddress', url: '/account_addAddress', screen: 'AddAddressCtrl', title: '添加地址' },
+  { name: 'tab.account_business', url: '/account_business', screen: 'AccountBusinessCtrl', title: '业务' },
+  { name: 'tab.account_sale', url: '/account_sale', screen: 'AccountSaleCtrl', title: '售后规则' },
+  { name: 'tab.account_editAddress', url: '/cart_accountAddress/:id', screen: 'CartEditAddress', title: '编辑地址' },
+  { name: 'tab.account_addressMap', url: '/account_addressMap', kept: true, screen: 'CartAddressMapCtrl', title: '地址定位' },
   // Targets that callers open in the account tab; they show the screens of the matching home states.
-  ['tab.account_chooseInvoice', '/account_chooseInvoice', false, 'ChooseInvoiceCtrl', false, '选择发票'],
-  ['tab.account_addInvoice', '/account_addInvoice', false, 'AddInvoiceCtrl', false, '添加发票'],
-  ['tab.account_detail', '/account_detail/:id', false, 'MainDetailCtrl', false, '商品详情'],
+  { name: 'tab.account_chooseInvoice', url: '/account_chooseInvoice', screen: 'ChooseInvoiceCtrl', title: '选择发票' },
+  { name: 'tab.account_addInvoice', url: '/account_addInvoice', screen: 'AddInvoiceCtrl', title: '添加发票' },
+  { name: 'tab.account_detail', url: '/account_detail/:id', screen: 'MainDetailCtrl', title: '商品详情' },
 ]
 
 /** The map picker draws its own header, with a back arrow of its own. */
 const OWN_HEADER_SCREENS = new Set(['CartAddressMapCtrl'])
 
 function rows(tab: TabName, list: Row[]): StateDef[] {
-  return list.map(([name, url, kept, screen, bar, title, noBack]) => ({
-    name, url, kept, tab, screen, bar, title, noBack, ...(OWN_HEADER_SCREENS.has(screen) ? { ownHeader: true } : {}),
+  return list.map(({ kept = false, bar = false, ...row }) => ({
+    ...row, kept, tab, bar, ...(OWN_HEADER_SCREENS.has(row.screen) ? { ownHeader: true } : {}),
   }))
 }
 

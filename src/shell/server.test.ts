@@ -35,6 +35,7 @@ describe('readReply', () => {
     { body: { response: { success: 0, return_code: '库存不足' } }, ok: false, message: '库存不足' },
     { body: { response: { success: 0, error_msg: '邀请码错误' } }, ok: false, message: '邀请码错误' },
     { body: { response: { success: 2 } }, ok: false },
+    { body: { response: { success: '0' } }, ok: false },
     { body: { openid: 'o' }, ok: false },
   ])('reads $body as ok $ok', ({ body, ok, message }) => {
     const reply = readReply(200, JSON.stringify(body))

@@ -1,7 +1,7 @@
+import { envelopeOf, isRecord, isSuccess, parseJson, type JsonRecord } from '../base/readers'
 import type { HttpMethod, HttpPort } from '../platform/ports'
 import { withTimeout, type TimeoutClock } from '../platform/timeout'
 import { REQUEST_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './settings'
-import { isRecord, type JsonRecord } from './store'
 
 /** A value as a screen has it; `undefined` (never received) travels as the text "undefined". */
 export type ParamValue = string | number | boolean | null | undefined
@@ -65,21 +65,12 @@ export function encodeParams(params: Params): string {
   return params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`).join('&')
 }
 
-/** The envelope's `success`: 1, as a number or a text. */
-export function isSuccess(value: unknown): boolean {
-  return value === 1 || value === '1'
-}
-
 /** Reads any answer text into a Reply; never throws. */
 export function readReply(status: number, text: string): Reply {
-  let body: unknown
-  try {
-    body = JSON.parse(text)
-  } catch {
-    return failedReply()
-  }
+  const body = parseJson(text)
+  if (body === undefined) return failedReply()
   if (status < 200 || status >= 300) return { ...failedReply(), body }
-  const response = isRecord(body) && isRecord(body.response) ? (body.response as Envelope) : undefined
+  const response = envelopeOf(body) as Envelope | undefined
   const message = response ? firstText(response.return_code, response.error_msg) : undefined
   return {
     ok: response ? isSuccess(response.success) : false,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryStore } from '../platform/testing/MemoryStore'
-import { records, Store } from './store'
+import { records } from '../base/readers'
+import { Store } from './store'
 
 const store = (seed: Record<string, string>) => new Store(new MemoryStore(seed))
 

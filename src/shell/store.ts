@@ -1,3 +1,4 @@
+import { isRecord, parseJson, records, type JsonRecord } from '../base/readers'
 import type { KeyValueStore } from '../platform/ports'
 
 /** Every key the client keeps on the phone. */
@@ -15,9 +16,6 @@ export type StoreKey =
   | 'mainApiTime' | 'guide'
   // single screens
   | 'myhistory' | 'year' | 'mouth'
-
-/** A JSON object as read: every field still to be narrowed. */
-export type JsonRecord = Record<string, unknown>
 
 /** Told once a session when the phone refuses to keep a write. */
 export const STORAGE_FULL_TOAST = '手机存储空间已满'
@@ -101,31 +99,6 @@ export class Store {
       this.onFull()
     }
   }
-}
-
-/** The value of a JSON text, or `undefined` when it is not valid JSON. */
-export function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return undefined
-  }
-}
-
-/** A JSON text that holds an object; anything else (invalid, a list, a number) reads as `undefined`. */
-export function parseRecord<T extends object = JsonRecord>(text: string): T | undefined {
-  const value = parseJson(text)
-  return isRecord(value) ? (value as T) : undefined
-}
-
-/** A JSON object, not an array or null. */
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The records of a received or stored list; anything that is not a list reads as none. */
-export function records<T extends object = JsonRecord>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
 /**

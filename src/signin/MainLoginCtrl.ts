@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import { numberOf } from '../shell/format'
+import { isRecord, numberOf, parseRecord, textOrUndefined, type JsonRecord } from '../base/readers'
 import { TICK_MS } from '../shell/timing'
 import { Screen } from '../shell/Screen'
-import { isRecord, parseRecord, type JsonRecord } from '../shell/store'
 import { isUserRecord, storeIdentity } from './identity'
 
 /** How long the code button rests after a code was asked for. */
@@ -98,7 +97,7 @@ export class MainLoginCtrl extends Screen {
   }
 
   private registerWechat(text: string, info: JsonRecord, device: 'Android' | 'iOS', end: () => void): void {
-    this.request('wechat', this.ctx.server.post('api/user', [['unionid', textOf(info.unionid)], ['wx_info', text]]), (reply) => {
+    this.request('wechat', this.ctx.server.post('api/user', [['unionid', textOrUndefined(info.unionid)], ['wx_info', text]]), (reply) => {
       end()
       // the answer's success is not consulted, only whether it carries a user
       if (!isUserRecord(reply.data)) return
@@ -153,8 +152,3 @@ export class MainLoginCtrl extends Screen {
   }
 }
 
-
-/** A value as received; anything else travels as never received. */
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
-}

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { textOf } from '../shell/format'
+import { textOf } from '../base/readers'
 import { Screen } from '../shell/Screen'
 
 /** A binding whose answer never came: signing in again tells whether the phone is bound. */

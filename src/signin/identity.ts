@@ -1,4 +1,5 @@
-import { isRecord, type JsonRecord, type Store, type StoreKey } from '../shell/store'
+import { isRecord, type JsonRecord } from '../base/readers'
+import type { Store, StoreKey } from '../shell/store'
 
 /** The user record of the sign-in answers: `_id` is the buyer's id. */
 export interface UserRecord extends JsonRecord {

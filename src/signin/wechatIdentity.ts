@@ -1,6 +1,6 @@
 import type { Context } from '../shell/context'
 import type { Reply } from '../shell/server'
-import { isRecord } from '../shell/store'
+import { isRecord } from '../base/readers'
 import { isUserRecord, storeIdentity } from './identity'
 
 /** How the home starts a request whose answer it applies later (its own `request`). */

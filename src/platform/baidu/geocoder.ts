@@ -1,3 +1,4 @@
+import { isRecord, parseJson } from '../../base/readers'
 import type { GeoPoint, Geocoder, HttpPort } from '../ports'
 
 /**
@@ -24,7 +25,7 @@ export class HttpGeocoder implements Geocoder {
     try {
       const response = await this.http.send({ method: 'POST', url: this.url(address) })
       if (response.status < 200 || response.status >= 300) return undefined
-      return readLocation(JSON.parse(response.text) as unknown)
+      return readLocation(parseJson(response.text))
     } catch {
       return undefined
     }
@@ -33,14 +34,10 @@ export class HttpGeocoder implements Geocoder {
 
 /** The coordinates of a geocoding answer whose `status` is 0; anything else reads as none. */
 export function readLocation(body: unknown): GeoPoint | undefined {
-  if (!isObject(body) || body.status !== 0) return undefined
-  const location = isObject(body.result) ? body.result.location : undefined
-  if (!isObject(location)) return undefined
+  if (!isRecord(body) || body.status !== 0) return undefined
+  const location = isRecord(body.result) ? body.result.location : undefined
+  if (!isRecord(location)) return undefined
   const { lat, lng } = location
   if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return undefined
   return { lat, lng }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -1,3 +1,4 @@
+import { envelopeOf, isSuccess, parseJson } from '../../base/readers'
 import type { BridgeFailure, BridgeSuccess, HttpPort, NativeBridge, Ui, WechatShare, WechatShareLink } from '../ports'
 
 /** The WeChat user of the demo: the same one on every phone, so its account carries over. */
@@ -101,14 +102,8 @@ export class SimulatedBridges implements NativeBridge, WechatShare {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
     })
     if (response.status < 200 || response.status >= 300) return false
-    try {
-      // only the stand-in's envelope saying success confirms: any other page would report an unpaid order as paid
-      const body = JSON.parse(response.text) as { response?: { success?: unknown } } | null
-      const success = body?.response?.success
-      return success === 1 || success === '1'
-    } catch {
-      return false
-    }
+    // only the stand-in's envelope saying success confirms: any other page would report an unpaid order as paid
+    return isSuccess(envelopeOf(parseJson(response.text))?.success)
   }
 }
 

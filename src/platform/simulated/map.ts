@@ -1,6 +1,7 @@
+import { isRecord, parseJson } from '../../base/readers'
 import { MapEvents } from '../mapEvents'
 import { LOCATE_STATUS } from '../locateStatus'
-import { isLoose, nearbyPlaces, searchResults } from '../mapPlaces'
+import { nearbyPlaces, searchResults } from '../mapPlaces'
 import type { HttpPort, LocateResult, MapPoint, MapService, MapView, MapViewOptions, NearbyPlace, SearchResult } from '../ports'
 import { withTimeout, type TimeoutClock } from '../timeout'
 import type { MapSurface } from './mapSurface'
@@ -114,19 +115,19 @@ export class SimulatedMap implements MapService {
 
   async nearby(point: MapPoint): Promise<NearbyPlace[] | undefined> {
     const body = await this.get(`demo/map/nearby?lat=${point.lat}&lng=${point.lng}`)
-    const result = isLoose(body) && body.status === 0 && isLoose(body.result) ? body.result : undefined
+    const result = isRecord(body) && body.status === 0 && isRecord(body.result) ? body.result : undefined
     return result ? nearbyPlaces(result.pois) : undefined
   }
 
   async search(_view: MapView, text: string): Promise<SearchResult[] | undefined> {
     const body = await this.get(`demo/map/search?query=${encodeURIComponent(text)}`)
-    return isLoose(body) && body.status === 0 ? searchResults(body.results) : undefined
+    return isRecord(body) && body.status === 0 ? searchResults(body.results) : undefined
   }
 
   /** The parsed answer; `undefined` for none, a failure, or no answer within the time-out. */
   private get(path: string): Promise<unknown> {
     const answer = this.http.send({ method: 'GET', url: this.basePath + path }).then(
-      (a) => (a.status >= 200 && a.status < 300 ? parse(a.text) : undefined),
+      (a) => (a.status >= 200 && a.status < 300 ? parseJson(a.text) : undefined),
       () => undefined,
     )
     return withTimeout(answer, () => undefined, this.timeout.ms, this.timeout.clock)
@@ -137,12 +138,4 @@ function statusOf(code: number): number {
   if (code === 1) return LOCATE_STATUS.permissionDenied
   if (code === 3) return LOCATE_STATUS.timeout
   return LOCATE_STATUS.unknownLocation
-}
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return undefined
-  }
 }

@@ -1,4 +1,5 @@
 import type { BridgeFailure, BridgeSuccess, NativeBridge, Phone, WechatShare, WechatShareLink } from '../ports'
+import { registerQuiet } from './quiet'
 
 /** One call of a native bridge, waiting for the test to answer it through its handlers. */
 export interface BridgeCall {
@@ -9,9 +10,16 @@ export interface BridgeCall {
   failure: BridgeFailure
 }
 
-/** The native bridges: records each call; the test answers it through its handlers. */
+/**
+ * The native bridges: records each call; the test takes and answers it through its handlers.
+ * `expectQuiet` fails on a call nobody took: a second payment sheet is a call too.
+ */
 export class FakeNativeBridge implements NativeBridge {
   calls: BridgeCall[] = []
+
+  constructor() {
+    registerQuiet(this)
+  }
 
   exec(success: BridgeSuccess, failure: BridgeFailure, service: 'ExtraInfo' | 'Pay', action: string, args: string[]): void {
     this.calls.push({ service, action, args, success, failure })
@@ -25,16 +33,33 @@ export class FakeNativeBridge implements NativeBridge {
   }
 
   expectDone(): void {
-    if (this.calls.length > 0) throw new Error(`bridge calls nobody answered: ${this.calls.map((c) => c.action).join(', ')}`)
+    if (this.calls.length > 0) throw new Error(`bridge calls nobody took: ${this.calls.map((c) => c.action).join(', ')}`)
+  }
+
+  expectQuiet(): void {
+    this.expectDone()
   }
 }
 
-/** The WeChat SDK's share: records each link. */
+/** The WeChat SDK's share: records each link; `expectQuiet` fails on one nobody took. */
 export class FakeWechatShare implements WechatShare {
   links: WechatShareLink[] = []
 
+  constructor() {
+    registerQuiet(this)
+  }
+
   shareLink(link: WechatShareLink): void {
     this.links.push(link)
+  }
+
+  /** Takes every link shared so far. */
+  take(): WechatShareLink[] {
+    return this.links.splice(0)
+  }
+
+  expectQuiet(): void {
+    if (this.links.length > 0) throw new Error(`shared links nobody took: ${this.links.map((l) => l.url).join(', ')}`)
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { FakeNativeBridge, FakeWechatShare } from './FakeBridges'
 import { FakeServer } from './FakeServer'
 import { FakeUi } from './FakeUi'
 import { expectAllQuiet } from './quiet'
@@ -13,6 +14,14 @@ describe('expectAllQuiet', () => {
     leave(new FakeUi())
     expect(() => expectAllQuiet()).toThrow()
     expect(() => expectAllQuiet()).not.toThrow()
+  })
+
+  it.each([
+    { left: 'a bridge call', leave: () => new FakeNativeBridge().exec(() => {}, () => {}, 'ExtraInfo', 'getExtra', ['pay']), text: /getExtra/ },
+    { left: 'a shared link', leave: () => new FakeWechatShare().shareLink({ title: '', description: '', thumb: '', url: 'http://shop.test/a', scene: 0 }), text: /shop.test/ },
+  ])('fails on $left nobody took', ({ leave, text }) => {
+    leave()
+    expect(() => expectAllQuiet()).toThrow(text)
   })
 
   it('fails on a request nobody answered', () => {
