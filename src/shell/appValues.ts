@@ -15,6 +15,8 @@ export interface AppValues {
   webViewTitle: string
   webViewTargetUrl: string
   backButtonPressedOnceToExit: boolean
+  /** A screen shows answers kept from before, the network having failed: the notice shows. */
+  lastAnswersShown: boolean
 }
 
 /** The application-wide values as they are when the client starts. */
@@ -25,5 +27,6 @@ export function createAppValues(): AppValues {
     webViewTitle: '',
     webViewTargetUrl: '',
     backButtonPressedOnceToExit: false,
+    lastAnswersShown: false,
   })
 }

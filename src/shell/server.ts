@@ -1,4 +1,4 @@
-import type { HttpMethod, HttpPort } from '../platform/ports'
+import { OfflineError, type HttpMethod, type HttpPort } from '../platform/ports'
 import { withTimeout, type TimeoutClock } from '../platform/timeout'
 import { REQUEST_TIMEOUT_MS } from './settings'
 import { isRecord, type JsonRecord } from './store'
@@ -34,6 +34,8 @@ export interface Reply<T = unknown> {
   body: unknown
   /** `return_code`, else `error_msg`, when the server gave a text. */
   message?: string
+  /** The request was never sent: the phone has no network. */
+  offline?: boolean
 }
 
 /** The content type of every POST body. */
@@ -128,7 +130,7 @@ export class Server {
         url: isForm ? this.basePath + path : this.url(path, params),
         ...(isForm ? { body: encodeParams(params), headers: { 'Content-Type': FORM_CONTENT_TYPE } } : {}),
       })
-      .then((response) => readReply(response.status, response.text), () => failedReply())
+      .then((response) => readReply(response.status, response.text), (error: unknown) => (error instanceof OfflineError ? { ...failedReply(), offline: true } : failedReply()))
     return withTimeout(answer, failedReply, this.timeoutMs, this.clock)
   }
 }
