@@ -97,12 +97,15 @@ test.describe('with no network', () => {
       await goTo(page, 'main_detail/1009')
       await expect(page.getByText('活动价:')).toBeVisible()
       await expect(page.getByText('田园花生油').first()).toBeVisible()
-      await page.getByRole('button', { name: '返回' }).click()
-      await expect(page.getByText(NOTICE)).toHaveCount(1)
+      // one never seen has nothing to show, and the notice says only that the network is down
+      await goTo(page, 'main_detail/1001')
+      await expect(page.getByRole('status').filter({ hasText: /^网络不可用$/ })).toBeVisible()
+      await goTo(page, 'main')
+      await expect(offerCards(page)).toHaveCount(1)
 
       await server.start()
       await context.setOffline(false)
-      await expect(page.getByText(NOTICE)).toBeHidden()
+      await expect(page.getByRole('status').filter({ hasText: '网络不可用' })).toBeHidden()
       await expect.poll(() => offerCards(page).count()).toBeGreaterThan(1)
     } finally {
       await server.stop()

@@ -58,9 +58,9 @@ for (const [url, answer] of takePageAnswers()) early.hold(url, offlineAware(answ
 // service worker. The native build has its files on the phone and neither.
 const serviceWorker = native ? undefined : serviceWorkerVersion('./sw.js')
 const lastAnswers = new LastAnswers(early, browserAnswerCache(), settings.basePath, {
-  shown: () => (app.lastAnswersShown = true),
+  failed: (notice) => (app.offlineNotice = notice),
   back: () => {
-    app.lastAnswersShown = false
+    app.offlineNotice = ''
     const nav = ctx.nav
     for (const model of new Set([nav.view.model, ...nav.view.kept.values()])) model?.reconnected()
   },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { FakeClock } from '../platform/testing/FakeClock'
 import { FAKE_BASE, FakeServer, flush } from '../platform/testing/FakeServer'
 import { MemoryAnswerCache } from '../platform/testing/MemoryAnswerCache'
-import { LastAnswers } from './lastAnswers'
+import { LAST_ANSWERS_NOTICE, LastAnswers, NO_NETWORK_NOTICE } from './lastAnswers'
 import { Server, type Params } from './server'
 
 const GOODS = `${FAKE_BASE}api/goods?goods_id=42`
@@ -11,13 +11,13 @@ const good = (data: unknown) => JSON.stringify({ response: { success: 1, data } 
 function makeClient(seed: Record<string, string> = {}) {
   const http = new FakeServer()
   const cache = new MemoryAnswerCache(seed)
-  const events = { shown: 0, back: 0 }
-  const last = new LastAnswers(http, cache, FAKE_BASE, { shown: () => void events.shown++, back: () => void events.back++ })
+  const events = { notices: [] as string[], back: 0 }
+  const last = new LastAnswers(http, cache, FAKE_BASE, { failed: (notice) => void events.notices.push(notice), back: () => void events.back++ })
   return { http, cache, events, last, server: new Server(last, FAKE_BASE, new FakeClock()) }
 }
 
 describe('LastAnswers', () => {
-  it('keeps a good answer and gives it back when the network fails, telling the shell once', async () => {
+  it('keeps a good answer and gives it back when the network fails, under the notice', async () => {
     const { http, cache, events, server } = makeClient()
     const first = server.get('api/goods', [['goods_id', '42']])
     http.take('api/goods').reply({ goods_name: '矿泉水' })
@@ -33,7 +33,7 @@ describe('LastAnswers', () => {
       expect(reply).toMatchObject({ ok: true, failed: false, data: { goods_name: '矿泉水' } })
       expect(reply.offline).toBeUndefined()
     }
-    expect(events).toEqual({ shown: 1, back: 0 })
+    expect(events).toEqual({ notices: [LAST_ANSWERS_NOTICE, LAST_ANSWERS_NOTICE, LAST_ANSWERS_NOTICE], back: 0 })
   })
 
   it('takes a network answer over the kept one and says the network is back, once', async () => {
@@ -47,7 +47,22 @@ describe('LastAnswers', () => {
     const later = server.get('api/main')
     http.take('api/main').reply({ banner: ['newer'] })
     await later
-    expect(events).toEqual({ shown: 1, back: 1 })
+    expect(events).toEqual({ notices: [LAST_ANSWERS_NOTICE], back: 1 })
+  })
+
+  it('any answer of the server, the cart timestamp too, says the network is back', async () => {
+    const { http, events, server } = makeClient()
+    const offline = server.get('api/main')
+    http.take('api/main').offline()
+    await offline
+    const broken = server.get('api')
+    http.take('api').json({}, 503)
+    await broken
+    expect(events.back).toBe(0)
+    const stamp = server.get('api')
+    http.take('api').reply(null, { cart_timestamp: 't2' })
+    await stamp
+    expect(events).toEqual({ notices: [NO_NETWORK_NOTICE], back: 1 })
   })
 
   it('keeps no refusal: the last good answer stays for the next failure', async () => {
@@ -58,12 +73,12 @@ describe('LastAnswers', () => {
     expect(cache.kept.get(GOODS)).toBe(good({ goods_name: '矿泉水' }))
   })
 
-  it('says the phone is offline when a display read has no kept answer', async () => {
+  it('says the phone is offline when a display read has no kept answer, and the notice says only that', async () => {
     const { http, events, server } = makeClient()
     const reply = server.get('api/goods/list/special')
     http.take('api/goods/list/special').offline()
     expect(await reply).toMatchObject({ failed: true, offline: true })
-    expect(events.shown).toBe(0)
+    expect(events.notices).toEqual([NO_NETWORK_NOTICE])
   })
 
   // each of these has a kept answer under its address, which must never be served
@@ -85,7 +100,7 @@ describe('LastAnswers', () => {
     http.take(path).offline()
     expect(await reply).toMatchObject({ failed: true, offline: true })
     await flush()
-    expect(events.shown).toBe(0)
+    expect(events.notices).toEqual([])
     expect([...cache.kept.values()].every((text) => text === good('old'))).toBe(true)
   })
 

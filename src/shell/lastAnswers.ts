@@ -3,6 +3,8 @@ import { readReply } from './server'
 
 /** The quiet line at the top while a screen shows answers kept from before. */
 export const LAST_ANSWERS_NOTICE = '网络不可用，显示的是上次的内容'
+/** The same line when the screen's read failed with nothing kept to show. */
+export const NO_NETWORK_NOTICE = '网络不可用'
 
 /**
  * The reads that only show the shop's goods and offers, by path under the base address. Never
@@ -11,16 +13,17 @@ export const LAST_ANSWERS_NOTICE = '网络不可用，显示的是上次的内�
  */
 export const DISPLAY_READS: ReadonlySet<string> = new Set(['api/main', 'api/goods/list/special', 'api/goods', 'api/catelog/goodslistbox'])
 
-/** What the shell does when kept answers start to show, and when the network is back. */
+/** What the shell does when a display read fails (`notice` says whether kept answers show), and when the network is back. */
 export interface LastAnswersEvents {
-  shown(): void
+  failed(notice: string): void
   back(): void
 }
 
 /**
  * The HTTP port with the last good answer of every display read kept on the phone: when the
  * network fails (no answer, or the server's host is broken, 5xx), the read answers with its last
- * copy instead. The network's answer always comes first; a refusal is never kept.
+ * copy instead. The network's answer always comes first; a refusal is never kept. Any answer of
+ * the server, of any request, says the network is back.
  */
 export class LastAnswers implements HttpPort {
   private showing = false
@@ -33,7 +36,12 @@ export class LastAnswers implements HttpPort {
   ) {}
 
   send(request: HttpRequest): Promise<HttpResponse> {
-    if (!this.isDisplayRead(request)) return this.http.send(request)
+    if (!this.isDisplayRead(request)) {
+      return this.http.send(request).then((response) => {
+        if (response.status < 500) this.networkBack()
+        return response
+      })
+    }
     const { url } = request
     return this.http.send(request).then(
       (response) => {
@@ -63,11 +71,8 @@ export class LastAnswers implements HttpPort {
 
   private async lastOr(url: string, otherwise: () => HttpResponse): Promise<HttpResponse> {
     const text = await this.cache.read(url)
-    if (text === undefined) return otherwise()
-    if (!this.showing) {
-      this.showing = true
-      this.events.shown()
-    }
-    return { status: 200, text }
+    this.showing = true
+    this.events.failed(text === undefined ? NO_NETWORK_NOTICE : LAST_ANSWERS_NOTICE)
+    return text === undefined ? otherwise() : { status: 200, text }
   }
 }
