@@ -2,7 +2,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, tabBar, title } from './fixtures'
 
 // The journeys of a phone that loses its network need the service worker, which the other files
@@ -149,45 +149,67 @@ test.describe('with no network', () => {
   })
 })
 
-test('a new version waits while the old page keeps working, is offered on the home, and runs at the next start', async ({ context }) => {
-  test.setTimeout(120_000)
-  const next = mkdtempSync(join(tmpdir(), 'shop-next-'))
-  // any setting that the code reads makes every chunk a new file
-  build(next, { VITE_CHAT_URL: 'http://127.0.0.1/demo/chat.html?account=next' })
-  const served = servedCopy('dist')
-  const server = await shop(served)
-  try {
+test.describe('a new version', () => {
+  let next = ''
+  test.beforeAll(() => {
+    next = mkdtempSync(join(tmpdir(), 'shop-next-'))
+    // any setting that the code reads makes every chunk a new file
+    build(next, { VITE_CHAT_URL: 'http://127.0.0.1/demo/chat.html?account=next' })
+  })
+
+  /** A page of the old version, then the release of the new one; the page finds it back on the home. */
+  async function released(context: BrowserContext) {
+    const served = servedCopy('dist')
+    const server = await shop(served)
     const old = await context.newPage()
     await skipGuide(old)
     await old.goto(server.base())
     await expect(offerCards(old).first()).toBeVisible()
     await controlled(old)
     const oldMain = await runningMain(old)
-
-    // the release: the old files are gone from the server
+    // the old files are gone from the server
     for (const name of readdirSync(served)) rmSync(join(served, name), { recursive: true, force: true })
     cpSync(next, served, { recursive: true })
     expect(existsSync(join(served, 'assets', oldMain!))).toBe(false)
-
-    // back on the home, the client looks for a new version and offers it once it waits
     await goTo(old, 'main_newandhot')
     await expect(title(old)).toHaveText('热门新品')
     await old.getByRole('button', { name: '返回' }).click()
     await expect(old.getByRole('status').filter({ hasText: '新版本已就绪' })).toBeVisible({ timeout: 20_000 })
-    // the old page still opens a screen it never opened: the worker keeps the old version's files
-    await goTo(old, 'special')
-    await expect(offerCards(old).first()).toBeVisible()
-    expect(await runningMain(old)).toBe(oldMain)
-    await old.close()
-
-    const started = await context.newPage()
-    await started.goto(server.base())
-    await expect(offerCards(started).first()).toBeVisible()
-    expect(await runningMain(started)).toBe(builtMain(next))
-    await expect(started.getByText('新版本已就绪')).toBeHidden()
-  } finally {
-    await server.stop()
+    return { server, old, oldMain }
   }
+
+  test('waits while the old page keeps working, and runs at the next start', async ({ context }) => {
+    test.setTimeout(90_000)
+    const { server, old, oldMain } = await released(context)
+    try {
+      // a screen the old page never opened: the worker still holds the old version's files
+      await goTo(old, 'special')
+      await expect(offerCards(old).first()).toBeVisible()
+      expect(await runningMain(old)).toBe(oldMain)
+      await old.close()
+
+      const started = await context.newPage()
+      await started.goto(server.base())
+      await expect(offerCards(started).first()).toBeVisible()
+      expect(await runningMain(started)).toBe(builtMain(next))
+      await expect(started.getByText('新版本已就绪')).toBeHidden()
+    } finally {
+      await server.stop()
+    }
+  })
+
+  test('starts at once when the buyer takes it', async ({ context }) => {
+    test.setTimeout(90_000)
+    const { server, old } = await released(context)
+    try {
+      await Promise.all([old.waitForEvent('load', { timeout: 20_000 }), old.getByRole('button', { name: '立即更新' }).click()])
+      expect(await runningMain(old)).toBe(builtMain(next))
+      await expect(offerCards(old).first()).toBeVisible()
+      await expect(old.getByText('新版本已就绪')).toBeHidden()
+    } finally {
+      await server.stop()
+    }
+  })
 })
 
 test('the native build has no service worker, no manifest and no code to register one', () => {
