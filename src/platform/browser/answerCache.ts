@@ -2,6 +2,8 @@ import type { AnswerCache } from '../ports'
 
 /** Apart from the service worker's caches, which a new version clears of its old files. */
 const NAME = 'shop-last-answers'
+/** Answers kept at most; a goods the buyer looked at long ago makes room for a new one. */
+export const MOST_KEPT = 200
 
 /**
  * The last answers in the browser's Cache Storage, by address. Where the browser has none (a page
@@ -21,7 +23,13 @@ export function browserAnswerCache(): AnswerCache {
     keep(url, text) {
       const copy = new Response(text, { headers: { 'Content-Type': 'application/json;charset=UTF-8' } })
       void open()
-        .then((cache) => cache?.put(url, copy))
+        .then(async (cache) => {
+          if (!cache) return
+          // a put moves its address to the end: the first ones are the longest unseen
+          await cache.put(url, copy)
+          const keys = await cache.keys()
+          await Promise.all(keys.slice(0, Math.max(0, keys.length - MOST_KEPT)).map((key) => cache.delete(key)))
+        })
         .catch(() => undefined)
     },
   }
