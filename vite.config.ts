@@ -98,7 +98,7 @@ function homeRequestsInPage(): Plugin {
 
 // ---- Offline: the service worker and the web app manifest (web and WeChat builds only) ----
 
-/** Where a new build names its pictures' cache; the client never writes into it. */
+/** The worker's copies of the pictures, the last of each. */
 const PICTURE_CACHE = 'shop-pictures'
 
 /**
@@ -143,19 +143,21 @@ function offline(): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,woff2,svg,png}'],
-      // the WeChat entry page sends the browser on to WeChat: nothing to read offline
+      // the WeChat entry page sends the browser on to WeChat, the logo is for share links: nothing to read offline
       globIgnores: ['**/*.br', '**/*.gz', 'lh/**', 'images/logo/**'],
       // a chunk asked for again by a new address is still the file the precache holds
       ignoreURLParametersMatching: [/.*/],
       cleanupOutdatedCaches: true,
+      // the first start's page comes under the worker once it is installed, so what it shows next
+      // is kept; a later version still waits (no skipWaiting) until the next start or the yes
       clientsClaim: true,
       skipWaiting: false,
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/\/(index\.html)?$/],
       runtimeCaching: [
         {
-          // pictures: the network first, the last copy when it fails
-          // by its name too: the first start asks again for the pictures shown before the worker came
+          // pictures, the network first and the last copy when it fails; known by their names too, as
+          // the first start asks again for those it showed before the worker came
           urlPattern: ({ request, url }) => request.destination === 'image' || /\.(svg|png|jpe?g|gif|webp)$/i.test(url.pathname),
           handler: 'NetworkFirst',
           options: {

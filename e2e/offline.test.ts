@@ -38,7 +38,8 @@ async function shop(clientDir: string) {
     const running = child
     if (!running || running.exitCode !== null) return
     const ended = new Promise((resolve) => running.once('exit', resolve))
-    running.kill('SIGTERM')
+    // at once, as a network goes: a graceful close would wait for the browser's open connections
+    running.kill('SIGKILL')
     await ended
   }
   await start()
@@ -52,9 +53,14 @@ function servedCopy(build: string): string {
   return dir
 }
 
+/** A build of its own; one at a time, as Vite allows for a project (another worker may be building). */
 function build(outDir: string, env: Record<string, string> = {}): void {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { env: { ...process.env, ...env }, encoding: 'utf8' })
-  if (r.status !== 0) throw new Error(`build failed: ${r.stderr}`)
+  for (let tries = 0; ; tries++) {
+    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { env: { ...process.env, ...env }, encoding: 'utf8' })
+    if (r.status === 0) return
+    if (!/another Vite build process/.test(r.stderr) || tries === 60) throw new Error(`build failed: ${r.stderr}`)
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1000)
+  }
 }
 
 /** The code file the page was started from: which version runs. */
@@ -116,6 +122,8 @@ test.describe('with no network', () => {
     await skipGuide(page)
     await page.goto('./#/tab/main_login')
     await expect(title(page)).toHaveText('登录澜禾')
+    // the toast's own code arrives after the first screen: from the worker's copy, as on a phone that has the client
+    await controlled(page)
     await context.setOffline(true)
     await page.getByPlaceholder('请输入手机号').fill('13800136099')
     await page.getByRole('button', { name: '获取验证码' }).click()
