@@ -57,7 +57,7 @@ for (const [url, answer] of takePageAnswers()) early.hold(url, offlineAware(answ
 // The web builds read offline: the shop's goods and offers as last seen, and their code from the
 // service worker. The native build has its files on the phone and neither.
 const serviceWorker = native ? undefined : serviceWorkerVersion('./sw.js')
-const lastAnswers = new LastAnswers(early, browserAnswerCache(), settings.basePath, {
+const lastAnswers = native ? undefined : new LastAnswers(early, browserAnswerCache(), settings.basePath, {
   failed: (notice) => (app.offlineNotice = notice),
   back: () => {
     app.offlineNotice = ''
@@ -65,7 +65,7 @@ const lastAnswers = new LastAnswers(early, browserAnswerCache(), settings.basePa
     for (const model of new Set([nav.view.model, ...nav.view.kept.values()])) model?.reconnected()
   },
 })
-if (!native) browserConnection.onOnline(() => lastAnswers.networkBack())
+if (lastAnswers) browserConnection.onOnline(() => lastAnswers.networkBack())
 // Only the order screens ask the map service: its code arrives with the first question. A
 // question whose code cannot arrive has no answer, as the port promises, rather than a rejection.
 const geocoderCode = loadOnce(() =>
@@ -83,7 +83,7 @@ const map = lazyMap(() =>
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
   store: new Store(browserStore(), () => ui.toast(STORAGE_FULL_TOAST)),
-  server: new Server(native ? early : lastAnswers, settings.basePath, browserClock, settings.requestTimeoutMs),
+  server: new Server(lastAnswers ?? early, settings.basePath, browserClock, settings.requestTimeoutMs),
   nav: new Navigator({ app, ui, clock: browserClock, phone, factory: screenFactory(() => ctx, (screen, params) => startFirstRequests(ctx, early, screen, params)) }),
   ui,
   bridges: new Bridges(bridges.native, bridges.wechat, phone),

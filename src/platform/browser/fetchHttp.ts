@@ -1,4 +1,4 @@
-import { OfflineError, type HttpPort, type HttpRequest, type HttpResponse } from '../ports'
+import { OfflineError, type Connection, type HttpPort, type HttpRequest, type HttpResponse } from '../ports'
 
 /**
  * A failed request as the port reports it: an `OfflineError` when the phone has lost its network
@@ -26,7 +26,7 @@ export const fetchHttp: HttpPort = {
 }
 
 /** The browser's view of the network. */
-export const browserConnection = {
+export const browserConnection: Connection = {
   get online(): boolean {
     return navigator.onLine
   },
