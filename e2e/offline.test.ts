@@ -12,9 +12,20 @@ test.use({ serviceWorkers: 'allow' })
 
 const NOTICE = '网络不可用，显示的是上次的内容'
 
+/** Every directory this file makes (builds, served copies, databases), removed when its worker is done. */
+const made: string[] = []
+const tempDir = (prefix: string) => {
+  const dir = mkdtempSync(join(tmpdir(), prefix))
+  made.push(dir)
+  return dir
+}
+test.afterAll(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true })
+})
+
 /** The demo server over a fresh database, serving `clientDir`; `stop` and `start` again keep its port and data. */
 async function shop(clientDir: string) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'shop-offline-'))
+  const dataDir = tempDir('shop-offline-')
   let child: ChildProcess | undefined
   let port = 0
   const start = () =>
@@ -48,7 +59,7 @@ async function shop(clientDir: string) {
 
 /** A copy of a build, which the test may replace by another while a page runs it. */
 function servedCopy(build: string): string {
-  const dir = mkdtempSync(join(tmpdir(), 'shop-served-'))
+  const dir = tempDir('shop-served-')
   cpSync(build, dir, { recursive: true })
   return dir
 }
@@ -160,7 +171,7 @@ test.describe('with no network', () => {
 test.describe('a new version', () => {
   let next = ''
   test.beforeAll(() => {
-    next = mkdtempSync(join(tmpdir(), 'shop-next-'))
+    next = tempDir('shop-next-')
     // any setting that the code reads makes every chunk a new file
     build(next, { VITE_CHAT_URL: 'http://127.0.0.1/demo/chat.html?account=next' })
   })
@@ -222,7 +233,7 @@ test.describe('a new version', () => {
 
 test('the native build has no service worker, no manifest and no code to register one', () => {
   test.setTimeout(60_000)
-  const dir = mkdtempSync(join(tmpdir(), 'shop-native-'))
+  const dir = tempDir('shop-native-')
   build(dir, { VITE_BRIDGES: 'native' })
   const files = readdirSync(dir, { recursive: true }).map(String)
   expect(files.filter((f) => /(^|\/)(sw\.js|workbox-[\w-]+\.js|manifest\.webmanifest)$/.test(f))).toEqual([])
