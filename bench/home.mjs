@@ -34,6 +34,13 @@ function watchFirstCard() {
 /** One cold load; every response that had finished when the first card showed. */
 async function loadOnce(browser, base, { network }) {
   const { context, page, cdp } = await phonePage(browser)
+  const load = await measureLoad(page, cdp, base, { network })
+  await context.close()
+  return load
+}
+
+/** Opens the home in `page` and reads the first card's paint and the responses finished by then. */
+async function measureLoad(page, cdp, base, { network }) {
   await page.addInitScript(watchFirstCard)
   const requests = new Map()
   let clockOffset = 0
@@ -44,7 +51,7 @@ async function loadOnce(browser, base, { network }) {
   })
   cdp.on('Network.responseReceived', (e) => {
     const r = requests.get(e.requestId)
-    if (r) Object.assign(r, { head: e.response.encodedDataLength, encoding: e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? '' })
+    if (r) Object.assign(r, { head: e.response.encodedDataLength, fromServiceWorker: e.response.fromServiceWorker === true, encoding: e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? '' })
   })
   cdp.on('Network.loadingFinished', (e) => {
     const r = requests.get(e.requestId)
@@ -63,8 +70,44 @@ async function loadOnce(browser, base, { network }) {
   const cardWall = t.origin + t.card
   const done = [...requests.values()].filter((r) => r.end !== undefined && r.end + clockOffset <= cardWall)
   const codeEnd = Math.max(...done.filter((r) => CODE.test(new URL(r.url).pathname)).map((r) => r.end + clockOffset))
-  await context.close()
   return { card: t.card, nextTask: t.nextTask, fcp: t.fcp, afterCode: cardWall - codeEnd, done }
+}
+
+/**
+ * A first start, then, once the service worker has taken the page over (it installs the build
+ * in the background after the first screen), the page closed and the home opened again in the
+ * same browser profile: the second start takes its code from the worker's copy, its data from
+ * the network as ever.
+ */
+async function secondStartOnce(browser, base, { network }) {
+  const { context, page, cdp } = await phonePage(browser)
+  const first = await measureLoad(page, cdp, base, { network })
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 })
+  await page.close()
+  const again = await context.newPage()
+  const second = await measureLoad(again, await context.newCDPSession(again), base, { network })
+  await context.close()
+  return { first, second }
+}
+
+/** `secondStart`: the first card at a second start, beside the first start of the same runs. */
+export async function secondStartBench(browser, base, runs = 9) {
+  const loads = []
+  for (let i = 0; i < runs; i++) loads.push(await secondStartOnce(browser, base, { network: PHONE_NETWORK }))
+  // what the second start still asked the network for by its first card (the data, nothing of the code)
+  const fromNetwork = (l) => l.second.done.filter((r) => !r.fromServiceWorker)
+  return {
+    secondStart: {
+      runs,
+      firstStartCardMs: spread(loads.map((l) => l.first.card)),
+      secondStartCardMs: spread(loads.map((l) => l.second.card)),
+      secondStartFirstContentfulPaintMs: spread(loads.map((l) => l.second.fcp)),
+      secondToFirst: spread(loads.map((l) => l.second.card / l.first.card), 2),
+      secondStartNetworkRequests: spread(loads.map((l) => fromNetwork(l).length)),
+      secondStartNetworkBytes: spread(loads.map((l) => fromNetwork(l).reduce((n, r) => n + r.wire, 0))),
+      secondStartCodeFromNetwork: spread(loads.map((l) => fromNetwork(l).filter((r) => CODE.test(new URL(r.url).pathname)).length)),
+    },
+  }
 }
 
 /**

@@ -1,13 +1,13 @@
 // npm run bench [-- suite ...]: builds the client, then runs every suite (or those named) and prints
 // one JSON object of figures, each as min / median / max over repeated runs. Never pass or fail.
-// Suites: home (firstLoad and homeContent), ticker, cartTap, server, serverLoad.
+// Suites: home (firstLoad and homeContent), secondStart, ticker, cartTap, server, serverLoad.
 import { execFileSync, execSync } from 'node:child_process'
 import { cartBench } from './cart.mjs'
-import { homeBench } from './home.mjs'
+import { homeBench, secondStartBench } from './home.mjs'
 import { launchBrowser, startServer } from './lib.mjs'
 import { tickerBench } from './ticker.mjs'
 
-const ALL = ['home', 'ticker', 'cartTap', 'server', 'serverLoad']
+const ALL = ['home', 'secondStart', 'ticker', 'cartTap', 'server', 'serverLoad']
 const chosen = process.argv.slice(2).length ? process.argv.slice(2) : ALL
 const unknown = chosen.filter((s) => !ALL.includes(s))
 if (unknown.length) throw new Error(`no such suite: ${unknown.join(', ')} (suites: ${ALL.join(', ')})`)
@@ -15,14 +15,14 @@ if (unknown.length) throw new Error(`no such suite: ${unknown.join(', ')} (suite
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
 
 const figures = {}
-const browserSuites = { home: homeBench, ticker: tickerBench, cartTap: cartBench }
+const browserSuites = { home: homeBench, secondStart: secondStartBench, ticker: tickerBench, cartTap: cartBench }
 if (chosen.some((s) => s in browserSuites)) {
   const server = await startServer()
   const browser = await launchBrowser()
   try {
     for (const suite of chosen.filter((s) => s in browserSuites)) {
       const result = await browserSuites[suite](browser, server.base)
-      Object.assign(figures, suite === 'home' ? result : { [suite]: result })
+      Object.assign(figures, suite === 'home' || suite === 'secondStart' ? result : { [suite]: result })
     }
   } finally {
     await browser.close()

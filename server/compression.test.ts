@@ -19,6 +19,10 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, 'index.html'), PAGE)
   writeFileSync(join(clientDir, 'assets', 'index-Ab_c-D12.js'), SCRIPT)
   writeFileSync(join(clientDir, 'assets', 'tiny-Xy3_zW9q.js'), TINY)
+  // the service worker, Workbox's part of it beside it (named with a hash, but outside assets/), the manifest
+  writeFileSync(join(clientDir, 'sw.js'), TINY)
+  writeFileSync(join(clientDir, 'workbox-9504f110.js'), TINY)
+  writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"澜禾商城"}')
   precompress(clientDir)
   server = await startServer({ clientDir })
 })
@@ -44,6 +48,21 @@ describe('serving the client', () => {
     const answer = await fetchWith(path, accept)
     expect(answer).toMatchObject({ encoding, cache, text })
     expect(answer.vary).toMatch(/accept-encoding/i)
+  })
+})
+
+describe('serving the offline parts', () => {
+  // a worker script kept by a cache would hold the phone on its version for good
+  it.each([
+    { path: '/sw.js', type: /javascript/, cache: UNHASHED_CACHE },
+    { path: '/workbox-9504f110.js', type: /javascript/, cache: UNHASHED_CACHE },
+    { path: '/manifest.webmanifest', type: /^application\/manifest\+json/, cache: UNHASHED_CACHE },
+    { path: '/img/goods/1009.svg', type: /^image\/svg\+xml/, cache: 'public, max-age=3600' },
+  ])('$path comes as $type, cached as "$cache"', async ({ path, type, cache }) => {
+    const res = await fetch(server.base + path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(type)
+    expect(res.headers.get('cache-control')).toBe(cache)
   })
 })
 

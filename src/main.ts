@@ -2,10 +2,13 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './theme.css'
 import './shell/controls.css'
-import { fetchHttp } from './platform/browser/fetchHttp'
+import { browserConnection, fetchHttp, offlineAware } from './platform/browser/fetchHttp'
+import { browserAnswerCache } from './platform/browser/answerCache'
+import { serviceWorkerVersion } from './platform/browser/serviceWorker'
 import { takePageAnswers } from './platform/browser/pageAnswers'
 import { startFirstRequests } from './firstRequests'
 import { EarlyAnswers } from './shell/earlyAnswers'
+import { LastAnswers } from './shell/lastAnswers'
 import { browserFlight } from './platform/browser/flight'
 import { browserClock } from './platform/browser/clock'
 import { browserStore } from './platform/browser/localStore'
@@ -19,7 +22,7 @@ import { cordovaBridges } from './platform/browser/cordovaBridge'
 import { ShellPhone, shellServices } from './platform/browser/cordovaShell'
 import { browserLineChart, browserQrCode } from './platform/browser/drawing'
 import { simulatedBridges } from './platform/simulated/bridges'
-import { noUpdateCheck, simulatedServices } from './platform/simulated/services'
+import { noNewVersion, noUpdateCheck, simulatedServices } from './platform/simulated/services'
 import { lazyMap } from './platform/lazyMap'
 import { loadOnce } from './platform/loadOnce'
 import { whenCodeLost } from './platform/lazyCode'
@@ -52,7 +55,19 @@ const bridges = native ? cordovaBridges() : simulatedBridges(ui, fetchHttp, sett
 // A screen's first requests leave beside its code: the home's from the page itself, the others'
 // the moment the buyer navigates.
 const early = new EarlyAnswers(fetchHttp, browserClock)
-for (const [url, answer] of takePageAnswers()) early.hold(url, answer)
+for (const [url, answer] of takePageAnswers()) early.hold(url, offlineAware(answer))
+// The web builds read offline: the shop's goods and offers as last seen, and their code from the
+// service worker. The native build has its files on the phone and neither.
+const serviceWorker = native ? undefined : serviceWorkerVersion('./sw.js')
+const lastAnswers = native ? undefined : new LastAnswers(early, browserAnswerCache(), settings.basePath, {
+  failed: (notice) => (app.offlineNotice = notice),
+  back: () => {
+    app.offlineNotice = ''
+    const nav = ctx.nav
+    for (const model of new Set([nav.view.model, ...nav.view.kept.values()])) model?.reconnected()
+  },
+})
+if (lastAnswers) browserConnection.onOnline(() => lastAnswers.networkBack())
 // Only the order screens ask the map service: its code arrives with the first question. A
 // question whose code cannot arrive has no answer, as the port promises, rather than a rejection.
 const geocoderCode = loadOnce(() =>
@@ -70,13 +85,14 @@ const map = lazyMap(() =>
 // The composition root: each port gets its implementation for this build.
 const ctx: Context = {
   store: new Store(browserStore(), () => ui.toast(STORAGE_FULL_TOAST)),
-  server: new Server(early, settings.basePath, browserClock, settings.requestTimeoutMs, settings.writeTimeoutMs),
+  server: new Server(lastAnswers ?? early, settings.basePath, browserClock, settings.requestTimeoutMs, settings.writeTimeoutMs),
   nav: new Navigator({ app, ui, clock: browserClock, phone, factory: screenFactory(() => ctx, (screen, params) => startFirstRequests(ctx, early, screen, params)) }),
   ui,
   bridges: new Bridges(bridges.native, bridges.wechat, phone),
   phone,
   services,
   update: noUpdateCheck,
+  version: serviceWorker ?? noNewVersion,
   app,
   settings,
   clock: browserClock,
@@ -107,6 +123,7 @@ phone.ready(() => {
     whenIdle(() => {
       ui.prefetch()
       prefetchScreens()
+      if (import.meta.env.PROD) serviceWorker?.register()
     })
   })
 })

@@ -118,6 +118,10 @@ export class MainClassCtrl extends Screen {
     this.toChangeGroup(this.state.goods[0])
   }
 
+  override reconnected(): void {
+    this.load()
+  }
+
   private load(): void {
     const { server, store } = this.ctx
     const call = server.get('api/catelog/goodslistbox', [['user_id', store.get('user_id') ?? '']])

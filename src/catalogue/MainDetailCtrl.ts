@@ -85,6 +85,10 @@ export class MainDetailCtrl extends Screen {
     if (this.state.good) shareGoods(this.ctx, this.state.good, this.id)
   }
 
+  override reconnected(): void {
+    this.load()
+  }
+
   private load(): void {
     const call = this.ctx.server.get('api/goods', [['goods_id', this.id]])
     this.request('goods', call, (reply) => {

@@ -100,6 +100,10 @@ export class MainHardGoodsCtrl extends Screen {
     if (this.state.good) shareGoods(this.ctx, this.state.good, this.id)
   }
 
+  override reconnected(): void {
+    this.load()
+  }
+
   private load(): void {
     this.request('goods', this.ctx.server.get('api/goods', [['goods_id', this.id]]), (reply) => {
       if (!isRecord(reply.data)) return

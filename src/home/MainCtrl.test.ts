@@ -278,6 +278,37 @@ describe('MainCtrl', () => {
   })
 })
 
+describe('MainCtrl offline and across versions', () => {
+  it('reads the content again when the network is back, leaving the buyer where they are', async () => {
+    const { h, m } = await loaded()
+    h.nav.go('tab.main_detail', { id: '1001' })
+    m.reconnected()
+    expect(h.nav.view.state?.name).toBe('tab.main_detail')
+    expect(h.http.open).toEqual(['GET api/main', 'GET api/goods/list/special'])
+    h.http.take('api/main').reply({ ...CONTENT, banner: CONTENT.banner.slice(0, 1) })
+    h.http.take('api/goods/list/special').reply([special()])
+    await flush()
+    expect([m.state.banners.length, h.nav.view.canGoBack]).toEqual([1, true])
+    h.expectQuiet()
+  })
+
+  it('offers a waiting version; the yes takes it, the no only closes the offer', async () => {
+    const { h, m } = await loaded()
+    expect(h.version.checks).toBe(1)
+    h.version.arrive()
+    expect(m.state.newVersion).toBe(true)
+    m.keepVersion()
+    expect([m.state.newVersion, h.version.accepted]).toEqual([false, 0])
+    reenter(h)
+    expect(h.version.checks).toBe(2)
+    h.http.take('api').reply(null, { cart_timestamp: 't1' })
+    m.state.newVersion = true
+    m.takeNewVersion()
+    expect([m.state.newVersion, h.version.accepted]).toEqual([false, 1])
+    h.expectQuiet()
+  })
+})
+
 describe('MainCtrl over odd and late answers', () => {
   const ODD = [null, 5, 'x', []]
 

@@ -29,6 +29,8 @@ export class MainCtrl extends OfferScreen<{
   device: 'android' | 'ios' | ''
   /** The guide picture on show, 1 to 3; 0 while the guide is closed. */
   guidePage: number
+  /** A new version of the client waits: the home offers it. */
+  newVersion: boolean
 }> {
   // the WeChat flavour loads the content only once it has the buyer's identity
   static readonly firstRequests: FirstRequests = ({ flavour }) => [...(flavour === 'wechat' ? [] : [['api/main'], ['api/goods/list/special']] as const), ['api']]
@@ -36,7 +38,8 @@ export class MainCtrl extends OfferScreen<{
   private releaseGuideKey = () => {}
 
   constructor(ctx: Context, params: NavParams, stateDef?: StateDef) {
-    super(ctx, params, stateDef, { banners: [], bannerKey: 0, img1: '', img2: '', img3: '', device: '', guidePage: 0 })
+    super(ctx, params, stateDef, { banners: [], bannerKey: 0, img1: '', img2: '', img3: '', device: '', guidePage: 0, newVersion: false })
+    ctx.version.whenReady(() => (this.state.newVersion = true))
     const flavour = ctx.settings.flavour
     if (flavour === 'android' || flavour === 'ios') {
       ctx.store.set('device', flavour === 'ios' ? 'iOS' : 'Android')
@@ -68,20 +71,25 @@ export class MainCtrl extends OfferScreen<{
       nav.clearHistory()
     }
     this.checkCartTimestamp()
+    this.ctx.version.check()
   }
 
   /** Loads the home content: the pictures, the banners and the offers. */
   load(): void {
-    const { store, nav, server } = this.ctx
-    this.request('content', server.get('api/main'), (reply) => {
-      if (reply.ok && isRecord(reply.data)) this.showContent(reply.data)
-    })
+    const { store, nav } = this.ctx
+    this.loadContent()
     // the WeChat take-over loads once its answers are in, when the buyer may have left the home
     nav.discardKept(this)
     nav.clearHistory()
     if (store.get('carts') === null) store.set('carts', '[]')
     if (store.get('recommandGoods') === null) store.set('recommandGoods', '[]')
     this.startTicker()
+    this.loadSpecials()
+  }
+
+  /** The content again, without the load's other steps: the buyer may be on another screen. */
+  override reconnected(): void {
+    this.loadContent()
     this.loadSpecials()
   }
 
@@ -112,6 +120,17 @@ export class MainCtrl extends OfferScreen<{
 
   gocart(): void {
     if (this.signedIn()) this.ctx.nav.go('tab.cart')
+  }
+
+  /** "新版本已就绪": the buyer takes the new version now; the page reloads into it. */
+  takeNewVersion(): void {
+    this.state.newVersion = false
+    this.ctx.version.accept()
+  }
+
+  /** Not now: the new version starts with the next start. */
+  keepVersion(): void {
+    this.state.newVersion = false
   }
 
   doRefresh(): void {
@@ -193,6 +212,12 @@ export class MainCtrl extends OfferScreen<{
     this.state.img3 = textOf(activity[2]?.img)
     this.state.banners = banner
     this.state.bannerKey++
+  }
+
+  private loadContent(): void {
+    this.request('content', this.ctx.server.get('api/main'), (reply) => {
+      if (reply.ok && isRecord(reply.data)) this.showContent(reply.data)
+    })
   }
 
   private checkCartTimestamp(): void {

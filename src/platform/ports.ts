@@ -30,9 +30,52 @@ export interface HttpResponse {
   text: string
 }
 
-/** One request, one answer, later. May reject when nothing came back (no network). */
+/**
+ * One request, one answer, later. May reject when nothing came back (no network); rejects with an
+ * `OfflineError` when the request was never sent because the phone has no network.
+ */
 export interface HttpPort {
   send(request: HttpRequest): Promise<HttpResponse>
+}
+
+/** Why a request was never sent: the phone has no network. */
+export class OfflineError extends Error {
+  /** What the server layer reads it by (`isOfflineError`), as it does a fake's. */
+  readonly offline = true
+
+  constructor() {
+    super('the phone has no network')
+    this.name = 'OfflineError'
+  }
+}
+
+/**
+ * The last answers of the shop's display reads, kept on the phone by address so that a screen can
+ * show them when the network fails. Neither call rejects; a copy that cannot be kept is not kept.
+ */
+export interface AnswerCache {
+  /** The text last kept for `url`, or undefined. */
+  read(url: string): Promise<string | undefined>
+  keep(url: string, text: string): void
+}
+
+/** Whether the phone has a network, and when it comes back. */
+export interface Connection {
+  readonly online: boolean
+  onOnline(fn: () => void): void
+}
+
+/**
+ * A new version of the client that the web builds install in the background and hold back until
+ * the next start, or until the buyer takes it now. The native build has none: its calls do nothing.
+ */
+export interface NewVersion {
+  /** Looks for a new version (cheap; the browser build asks at most once a minute). */
+  check(): void
+  /** Calls `fn` once a new version is installed and waiting; at once when one already waits. */
+  whenReady(fn: () => void): void
+  /** Starts the waiting version now: the page reloads into it. */
+  accept(): void
 }
 
 /** What a clock hands back for a timer; only that clock can read it. */

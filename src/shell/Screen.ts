@@ -73,6 +73,9 @@ export abstract class Screen {
   /** Runs on every entry, the first included. */
   enter(): void {}
 
+  /** The network is back after kept answers were shown: a screen that shows the shop's goods reads them again. */
+  reconnected(): void {}
+
   get isDisposed(): boolean {
     return this.disposed
   }

@@ -15,6 +15,8 @@ export interface AppValues {
   webViewTitle: string
   webViewTargetUrl: string
   backButtonPressedOnceToExit: boolean
+  /** The quiet line at the top after a read of the shop's goods failed; '' while the network works. */
+  offlineNotice: string
 }
 
 /** The application-wide values as they are when the client starts. */
@@ -25,5 +27,6 @@ export function createAppValues(): AppValues {
     webViewTitle: '',
     webViewTargetUrl: '',
     backButtonPressedOnceToExit: false,
+    offlineNotice: '',
   })
 }

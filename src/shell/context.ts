@@ -1,4 +1,4 @@
-import type { Clock, Flight, Geocoder, LineChartPort, MapService, Phone, PhoneServices, QrCodePort, Ui, UpdateCheck, WechatPage } from '../platform/ports'
+import type { Clock, Flight, Geocoder, LineChartPort, MapService, NewVersion, Phone, PhoneServices, QrCodePort, Ui, UpdateCheck, WechatPage } from '../platform/ports'
 import type { AppValues } from './appValues'
 import type { Bridges } from './bridges'
 import type { Navigator } from './navigation'
@@ -16,6 +16,8 @@ export interface Context {
   phone: Phone
   services: PhoneServices
   update: UpdateCheck
+  /** A new version of the web builds, waiting until the next start or the buyer's yes. */
+  version: NewVersion
   app: AppValues
   settings: Settings
   clock: Clock

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { FakePhone } from '../platform/testing/FakeBridges'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
-import { CODE_BUTTON_TEXT, CODE_REST_SECONDS, MainLoginCtrl } from './MainLoginCtrl'
+import { CODE_BUTTON_TEXT, CODE_REST_SECONDS, MainLoginCtrl, OFFLINE_TOAST } from './MainLoginCtrl'
 
 const WX = { openid: 'op1', unionid: 'un1', nickname: '小李', headimgurl: 'http://img.test/h.png' }
 const user = (over: Record<string, unknown> = {}) => ({ _id: 'u42', unionid: 'un1', wx_info: WX, ...over })
@@ -160,6 +160,37 @@ describe('MainLoginCtrl', () => {
       await flush()
       expect(h.kv.getItem('isLogin')).toBeNull()
       expect(h.nav.view.state?.name).toBe('tab.main_login')
+    })
+  })
+
+  describe('with no network', () => {
+    const SIGN_INS = [
+      { control: '获取验证码', path: 'api/user/code', act: (m: MainLoginCtrl) => { m.state.phone = '13800138000'; m.getCode() } },
+      { control: '登录', path: 'api/user/login/quick', act: (m: MainLoginCtrl) => { Object.assign(m.state, { phone: '13800138000', code: '123456' }); m.login() } },
+    ]
+
+    it.each(SIGN_INS)('$control says "网络不可用" at once and stores nothing', async ({ path, act }) => {
+      const { h, m } = open()
+      act(m)
+      h.http.take(path).offline()
+      await flush()
+      expect(h.ui.takeToasts()).toEqual([{ text: OFFLINE_TOAST, position: 'middle' }])
+      expect(h.kv.getItem('isLogin')).toBeNull()
+      // a code that was never sent leaves the button free for the next try
+      expect(m.state.mymodel).toBe(CODE_BUTTON_TEXT)
+      h.clock.advance(CODE_REST_SECONDS * 1000)
+      h.expectQuiet()
+    })
+
+    it('the WeChat sign-in says so too and can be tried again', async () => {
+      const { h, m } = open({ store: { device: 'Android' } })
+      m.gowx()
+      h.native.take('wx_login').success(JSON.stringify(WX))
+      h.http.take('api/user', 'POST').offline()
+      await flush()
+      expect(h.ui.takeToasts()).toEqual([{ text: OFFLINE_TOAST, position: 'middle' }])
+      expect(m.state.wxBusy).toBe(false)
+      h.expectQuiet()
     })
   })
 

@@ -9,6 +9,8 @@ export const CODE_REST_SECONDS = 60
 export const CODE_BUTTON_TEXT = '获取验证码'
 /** "1", then 3, 4, 5, 7 or 8, then nine more digits. */
 export const PHONE_PATTERN = /^1[34578]\d{9}$/
+/** What a sign-in says at once when the phone has no network, instead of waiting for nothing. */
+export const OFFLINE_TOAST = '网络不可用'
 
 /** A WeChat sign-in result of this length or less is no user information. */
 const SHORT_RESULT = 2
@@ -53,7 +55,13 @@ export class MainLoginCtrl extends Screen {
       this.ctx.ui.toast('号码错误', 'middle')
       return
     }
-    void this.ctx.server.get('api/user/code', [['mobile', mobile]])
+    // nothing of the answer is used; only a code that was never sent gives the button back
+    this.request('code', this.ctx.server.get('api/user/code', [['mobile', mobile]]), (reply) => {
+      if (!reply.offline) return
+      this.offline()
+      this.stopTimer(this.restTimer)
+      this.state.mymodel = CODE_BUTTON_TEXT
+    })
     this.rest()
   }
 
@@ -62,6 +70,7 @@ export class MainLoginCtrl extends Screen {
     const { server, ui } = this.ctx
     if (this.isReviewAccount(phone, code)) {
       this.request('login', server.post('api/user/login', [['user_name', phone], ['password', code]]), (reply) => {
+        if (reply.offline) this.offline()
         if (reply.ok) this.completePhone(reply.data)
       })
       return
@@ -71,6 +80,7 @@ export class MainLoginCtrl extends Screen {
       return
     }
     this.request('login', server.post('api/user/login/quick', [['mobile', phone], ['code', code]]), (reply) => {
+      if (reply.offline) this.offline()
       if (reply.failed) return
       if (!reply.ok) ui.toast('验证码错误', 'middle')
       else this.completePhone(reply.data)
@@ -99,6 +109,7 @@ export class MainLoginCtrl extends Screen {
   private registerWechat(text: string, info: JsonRecord, device: 'Android' | 'iOS', end: () => void): void {
     this.request('wechat', this.ctx.server.post('api/user', [['unionid', textOrUndefined(info.unionid)], ['wx_info', text]]), (reply) => {
       end()
+      if (reply.offline) this.offline()
       // the answer's success is not consulted, only whether it carries a user
       if (!isUserRecord(reply.data)) return
       const user = reply.data
@@ -130,6 +141,10 @@ export class MainLoginCtrl extends Screen {
     ])
     this.ctx.nav.nextViewWithoutBack()
     this.ctx.nav.go('tab.main')
+  }
+
+  private offline(): void {
+    this.ctx.ui.toast(OFFLINE_TOAST, 'middle')
   }
 
   private isReviewAccount(phone: string, code: string): boolean {

@@ -111,6 +111,24 @@ describe('the WeChat identity take-over at the home\'s creation', () => {
     h.expectQuiet()
   })
 
+  it.each(['exchange', 'registration'] as const)('with no network at the %s, the content loads from what the phone kept', async (step) => {
+    const h = open()
+    if (step === 'exchange') {
+      h.http.take('pay/util/wx_access.php').offline()
+    } else {
+      h.http.take('pay/util/wx_access.php').json(WX_INFO)
+      await flush()
+      h.http.take('api/user', 'POST').offline()
+    }
+    await flush()
+    expect(h.http.open).toEqual(['GET api/main', 'GET api/goods/list/special'])
+    h.http.take('api/main').offline()
+    h.http.take('api/goods/list/special').offline()
+    await flush()
+    expect(h.kv.getItem('isLogin')).toBe('0')
+    h.expectQuiet()
+  })
+
   it('outside the WeChat browser it loads nothing and stores no device', () => {
     const h = open('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0) Mobile Safari')
     expect([h.kv.getItem('device'), h.http.open]).toEqual([null, []])

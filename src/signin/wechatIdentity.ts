@@ -33,7 +33,8 @@ export function codeFromQuery(address: string): string | undefined {
  * The home's creation in the WeChat browser: exchanges WeChat's one-time code for the buyer's
  * WeChat information, registers the buyer and then loads the content. Outside the WeChat
  * browser it does nothing. `isLogin` stays as it is: the login screen still comes at the first
- * guarded entry.
+ * guarded entry. With no network there is no take-over, and the content loads at once: its last
+ * answers are kept on the phone, and they are the same for every buyer.
  */
 export function takeWechatIdentityOver(ctx: Context, request: Requester, loadContent: () => void): void {
   if (!isWechatBrowser(ctx.phone.userAgent)) return
@@ -44,6 +45,7 @@ export function takeWechatIdentityOver(ctx: Context, request: Requester, loadCon
   if (code === undefined) return
   const exchange = server.get('pay/util/wx_access.php', [['method', 'getWXUserInfo'], ['code', code]])
   request('wxUserInfo', exchange, (reply) => {
+    if (reply.offline) return loadContent()
     // WeChat's information comes without the envelope; its refusals carry no unionid
     const info = reply.body
     if (reply.failed || !isRecord(info) || typeof info.unionid !== 'string' || info.unionid === '') return
@@ -55,7 +57,7 @@ export function takeWechatIdentityOver(ctx: Context, request: Requester, loadCon
     ])
     request('wxRegister', register, (answer) => {
       if (isUserRecord(answer.data)) storeIdentity(store, [['user_id', answer.data._id]])
-      if (answer.ok) loadContent()
+      if (answer.ok || answer.offline) loadContent()
     })
   })
 }

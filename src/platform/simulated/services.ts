@@ -1,4 +1,4 @@
-import type { PhoneServices, UpdateCheck } from '../ports'
+import type { NewVersion, PhoneServices, UpdateCheck } from '../ports'
 
 const none = (): void => {}
 
@@ -13,3 +13,6 @@ export function simulatedServices(): PhoneServices {
 
 /** The browser build has no application update to check. */
 export const noUpdateCheck: UpdateCheck = { check: () => {} }
+
+/** The native build loads its files from the phone: no new version arrives in the page. */
+export const noNewVersion: NewVersion = { check: () => {}, whenReady: () => {}, accept: () => {} }

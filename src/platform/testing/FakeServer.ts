@@ -1,4 +1,4 @@
-import type { HttpMethod, HttpPort, HttpRequest, HttpResponse } from '../ports'
+import { OfflineError, type HttpMethod, type HttpPort, type HttpRequest, type HttpResponse } from '../ports'
 import { registerQuiet } from './quiet'
 
 /** The base address of the shop's server in the tests. */
@@ -70,10 +70,10 @@ export class FakeRequest {
     this.reject(new Error('network down'))
   }
 
-  /** Never sent: the HTTP layer found the phone offline. */
+  /** Never sent: the phone has no network. */
   offline(): void {
     this.settle()
-    this.reject(Object.assign(new Error('offline'), { offline: true }))
+    this.reject(new OfflineError())
   }
 
   private settle(): void {

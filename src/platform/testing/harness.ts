@@ -14,6 +14,7 @@ import { FakeLineChart, FakeQrCode, FakeWechatPage } from './FakeDrawing'
 import { FakeMap } from './FakeMap'
 import { FakeFlight } from './FakeFlight'
 import { FakeGeocoder } from './FakeGeocoder'
+import { FakeNewVersion } from './FakeNewVersion'
 import { FAKE_BASE, FakeServer } from './FakeServer'
 import { FakeUi } from './FakeUi'
 import { MemoryStore } from './MemoryStore'
@@ -47,6 +48,7 @@ export function makeHarness(options: HarnessOptions = {}) {
   const chart = new FakeLineChart()
   const qrCode = new FakeQrCode()
   const wechatPage = new FakeWechatPage()
+  const version = new FakeNewVersion()
   const settings: Settings = { ...readSettings({}, FAKE_BASE.slice(0, -1)), ...options.settings }
   const updates = { count: 0 }
   const created: Screen[] = []
@@ -75,6 +77,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     phone,
     services: options.services ?? {},
     update: { check: () => void updates.count++ },
+    version,
     app,
     settings,
     clock,
@@ -86,7 +89,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     map,
   }
   return {
-    ctx, kv, http, ui, clock, phone, native, wechat, flight, geocoder, app, nav, updates, created, chart, qrCode, wechatPage, map,
+    ctx, kv, http, ui, clock, phone, native, wechat, flight, geocoder, app, nav, updates, version, created, chart, qrCode, wechatPage, map,
     /** The model on show, as the given class. */
     model<T extends Screen>(): T {
       return nav.view.model as T
