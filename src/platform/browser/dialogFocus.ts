@@ -41,7 +41,10 @@ export function installDialogFocus(root: Document): void {
     if (!(dialog instanceof HTMLElement) || !dialog.matches(DIALOGS) || openers.has(dialog) || leaving(dialog)) return
     const from = root.activeElement
     if (from instanceof HTMLElement && from !== root.body && !dialog.contains(from)) openers.set(dialog, from)
-    dialog.setAttribute('aria-modal', 'true')
+    if (dialog.getAttribute('role')?.endsWith('dialog')) dialog.setAttribute('aria-modal', 'true')
+    // a tap outside closes it: the toolkit makes the overlay a button, with no name
+    const outside = dialog.previousElementSibling
+    if (outside?.matches('.van-overlay[role=button]')) outside.setAttribute('aria-label', '关闭')
     // the toolkit draws a sheet's close cross as a bare icon
     for (const cross of dialog.querySelectorAll('.van-action-sheet__close')) {
       cross.setAttribute('role', 'button')
