@@ -99,7 +99,8 @@ test('the tab bar by keyboard: Enter and Space change the tab', async ({ page, r
   await expect(title(page)).toHaveText('个人中心')
   await expect(page).toHaveTitle('个人中心 - 澜禾商城')
   // the account's rows are reached and opened the same way
-  await tabTo(page, page.getByRole('button', { name: /售后规则/ }), true)
+  // named by its text alone, no icon glyph in it
+  await tabTo(page, page.getByRole('button', { name: '售后规则', exact: true }), true)
   await page.keyboard.press('Enter')
   await expect(page.getByRole('heading', { level: 1, name: '售后规则' })).toBeFocused()
 })

@@ -9,7 +9,9 @@ const REFILL_MS = 50
  * Reads `text` to a screen reader once, politely (after what it is reading): the toolkit's toasts
  * are silent pop-ups. The region sits off screen in the page and is never shown.
  */
-export function announce(text: string, root: Document = document): void {
+export function announce(text: string, root: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  // without a page (the toolkit's tests in Node) there is no one to read to
+  if (!root) return
   if (!region || !region.isConnected) {
     region = root.createElement('div')
     region.className = 'shop-live-region'
