@@ -26,9 +26,14 @@ test.describe.configure({ timeout: 120_000 })
 
 test('signed out: the guide, the home and the catalogue screens', async ({ page }) => {
   await page.goto('./')
-  await expect(page.getByRole('dialog', { name: '使用引导' })).toBeVisible()
+  const guide = page.getByRole('dialog', { name: '使用引导' })
+  await expect(guide).toBeVisible()
+  // the first-run guide holds the focus, so its pages turn by keys at once
+  await expect(guide).toBeFocused()
   await expectAxeClean(page, 'guide')
-  for (let i = 0; i < 3; i++) await page.getByRole('dialog', { name: '使用引导' }).getByRole('button').click()
+  await page.keyboard.press('Tab')
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Enter')
+  await expect(guide).toBeHidden()
   await expect(page.getByRole('article').first()).toBeVisible()
   await expectAxeClean(page, 'home')
 

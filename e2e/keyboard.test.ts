@@ -69,6 +69,7 @@ test('the whole buying road by keys alone: cash on delivery, a delivery time and
   await expect(page.getByRole('menu')).toBeHidden()
   await expect(time).toBeFocused()
   await page.keyboard.press('Space')
+  await expect(focused(page)).toHaveAttribute('role', 'menuitem')
   await page.keyboard.press('ArrowDown')
   await page.keyboard.press('Enter')
   await expect(time).toHaveAccessibleName(`送货时间 ${times[1]}`)
