@@ -124,6 +124,13 @@ test('a sheet takes the focus, keeps it, and gives it back when Escape closes it
   await page.keyboard.press('Escape')
   await expect(sheet).toBeHidden()
   await expect(join).toBeFocused()
+
+  // a sheet that leads on to another screen leaves the focus on that screen's heading
+  await page.keyboard.press('Enter')
+  await expect(sheet).toBeFocused()
+  await tabTo(page, sheet.getByRole('button', { name: '立即拼货' }))
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('heading', { level: 1, name: '核对订单' })).toBeFocused()
 })
 
 test("a toast's text reaches the page's polite live region", async ({ page, request }) => {

@@ -28,6 +28,14 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
   )
 }
 
+/** Where focus goes when a dialog closes and the control that opened it is gone: the screen's heading. */
+let fallback: HTMLElement | null = null
+
+/** The screen on show names its heading, for a dialog that outlives the screen it opened on. */
+export function setFocusFallback(heading: HTMLElement | null): void {
+  fallback = heading
+}
+
 /**
  * Sheets, menus and pop-ups take focus when they open, keep Tab inside them, give focus back to
  * the control that opened them when they close, and close with Escape where a tap outside them
@@ -61,7 +69,8 @@ export function installDialogFocus(root: Document): void {
     const opener = openers.get(dialog)
     openers.delete(dialog)
     const lost = root.activeElement === root.body || root.activeElement === null || dialog.contains(root.activeElement)
-    if (lost && opener && visible(opener)) opener.focus({ preventScroll: true })
+    const back = opener && visible(opener) ? opener : fallback && visible(fallback) ? fallback : undefined
+    if (lost && back) back.focus({ preventScroll: true })
   }
   // a dialog opens and closes by a slide or a fade of its own
   for (const type of ['transitionrun', 'animationstart']) root.addEventListener(type, opening, true)

@@ -1,5 +1,5 @@
 import type { ScreenShown } from '../ports'
-import { holdsFocus } from './dialogFocus'
+import { holdsFocus, setFocusFallback } from './dialogFocus'
 
 /** The shop's name, after every screen's own title. */
 const SHOP_NAME = '澜禾商城'
@@ -11,7 +11,9 @@ export function pageTitle(title: string): string {
 
 export const browserScreenShown: ScreenShown = (title, heading, moved) => {
   document.title = pageTitle(title)
-  if (!moved || !heading || holdsFocus(document)) return
+  if (!moved || !heading) return
   heading.tabIndex = -1
-  heading.focus({ preventScroll: true })
+  setFocusFallback(heading)
+  // a dialog open over the screen change keeps the focus; it gives it to the heading as it closes
+  if (!holdsFocus(document)) heading.focus({ preventScroll: true })
 }
