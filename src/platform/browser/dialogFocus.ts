@@ -1,6 +1,7 @@
 /** Every sheet, menu and pop-up of the toolkit is one of these (toasts are not dialogs); the in-app browser is ours. */
 const DIALOGS = '.van-popup:not(.van-toast), .in-app-browser'
 const FOCUSABLE = 'a[href], button, input, select, textarea, iframe, [tabindex]'
+const DIALOG_KEYS = new Set(['Escape', 'Tab', 'ArrowDown', 'ArrowUp'])
 
 const visible = (el: Element) => el.isConnected && (el as HTMLElement).checkVisibility()
 
@@ -77,7 +78,7 @@ export function installDialogFocus(root: Document): void {
   for (const type of ['transitionend', 'animationend', 'transitioncancel']) root.addEventListener(type, closed)
 
   root.addEventListener('keydown', (event) => {
-    if (event.defaultPrevented) return
+    if (event.defaultPrevented || !DIALOG_KEYS.has(event.key)) return
     const dialog = topDialog(root)
     if (!dialog) return
     if (event.key === 'Escape') {
