@@ -23,6 +23,8 @@ async function open(page: Page, address: string, heading: string) {
 const cart = [{ _id: '1009', goods_name: '田园花生油', shop_price: 268, unit: '箱', num: 2 }]
 
 test.describe.configure({ timeout: 120_000 })
+// the map picker finds the buyer at once, rather than alerting a failed location some time later
+test.use({ geolocation: { latitude: 31.229, longitude: 121.4478 }, permissions: ['geolocation'] })
 
 test('signed out: the guide, the home and the catalogue screens', async ({ page }) => {
   await page.goto('./')
@@ -149,6 +151,6 @@ test('signed in with a filled cart: the cart, the order with its menu, sheets an
   await expectAxeClean(page, 'statistics')
   await goTo(page, 'account_addressMap')
   await expect(page.getByPlaceholder('输入关键字搜索')).toBeVisible()
-  await page.waitForLoadState('networkidle')
+  await expect(page.getByRole('list', { name: '附近地点' }).getByRole('button').first()).toBeVisible()
   await expectAxeClean(page, 'map picker')
 })
