@@ -44,7 +44,7 @@ test('adds an address through the map, edits it, deletes it down to the empty te
   await page.getByPlaceholder('收件人姓名').fill('赵六')
   await page.getByPlaceholder('手机号').fill('13812345678')
   await page.getByRole('button', { name: '添加地址' }).click()
-  await expect(page.getByRole('dialog')).toContainText('请填写详细地址')
+  await expect(page.getByRole('alertdialog')).toContainText('请填写详细地址')
   await page.getByRole('button', { name: '知道了' }).click()
 
   await page.getByPlaceholder('收货地址').click()
@@ -128,7 +128,7 @@ test('adds an invoice header and lands past the list with it chosen', async ({ p
   await page.getByRole('button', { name: '添加' }).click()
   await expect(title(page)).toHaveText('添加发票')
   await page.getByRole('button', { name: '保存' }).click()
-  await expect(page.getByRole('dialog')).toContainText('请填写抬头')
+  await expect(page.getByRole('alertdialog')).toContainText('请填写抬头')
   await page.getByRole('button', { name: '确定' }).click()
 
   await page.getByText('发票类型:').click()

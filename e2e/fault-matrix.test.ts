@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test'
-import { goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, tabBar, title, touch } from './fixtures'
+import { goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, tabBar, title, touch, toast } from './fixtures'
 import { REQUEST_TIMEOUT_MS } from '../src/shell/settings'
 import { STORAGE_FULL_TOAST } from '../src/shell/store'
 
@@ -210,7 +210,7 @@ const SHELL_ROWS: Array<{ fault: string; run: (page: Page) => Promise<void> }> =
     run: async (page) => {
       await page.route(/\/assets\/MainDetail[^/]*\.js$/, (route) => route.abort('internetdisconnected'))
       await typeAddress(page, 'main_detail/1002')
-      await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+      await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
     },
   },
 ]
@@ -397,7 +397,7 @@ async function expectAlive(page: Page, row: Row): Promise<void> {
     await tabBar(page).getByRole('tab', { name: '首页' }).click()
     await expectHome(page)
     await page.goBack()
-    await expect(page.getByText('再按一次退出系统')).toBeVisible()
+    await expect(toast(page, '再按一次退出系统')).toBeVisible()
   } else {
     await page.goBack()
     await expectBackAt(page, row)

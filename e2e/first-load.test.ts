@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loseChunks, registerBuyer, signedIn, skipGuide, title } from './fixtures'
+import { loseChunks, registerBuyer, signedIn, skipGuide, title, toast } from './fixtures'
 
 /** Counts the requests of each server path the page sends from now on. */
 function countRequests(page: Page) {
@@ -16,7 +16,7 @@ test('the home asks for each of its answers once, though the page starts them be
   const counts = countRequests(page)
   await page.goto('./')
   await expect(page.getByRole('article').first()).toBeVisible()
-  await expect(page.getByRole('img', { name: '横幅 1' }).first()).toBeVisible()
+  await expect(page.getByRole('img', { name: '饮品专场 整箱批发' }).first()).toBeVisible()
   expect(Object.fromEntries(counts)).toEqual({ 'api/main': 1, 'api/goods/list/special': 1, api: 1 })
 })
 
@@ -24,9 +24,9 @@ test('a goods detail opened from the home asks for its goods once, beside its co
   await skipGuide(page)
   await signedIn(page, await registerBuyer(request, '13700001601'))
   await page.goto('./')
-  await expect(page.getByRole('img', { name: '横幅 1' }).first()).toBeVisible()
+  await expect(page.getByRole('img', { name: '饮品专场 整箱批发' }).first()).toBeVisible()
   const counts = countRequests(page)
-  await page.getByRole('img', { name: '横幅 1' }).first().click()
+  await page.getByRole('img', { name: '饮品专场 整箱批发' }).first().click()
   await expect(title(page)).toHaveText('商品详情')
   await expect(page.getByRole('button', { name: '加入购物车' })).toBeVisible()
   expect(counts.get('api/goods')).toBe(1)
@@ -38,7 +38,7 @@ test("the other screens' loaders, lost on the way, are asked for again at the ne
   await page.goto('./')
   await expect(page.getByRole('article').first()).toBeVisible()
   await page.getByRole('button', { name: '快速采购' }).click()
-  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+  await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
   await expect(page).toHaveURL(/#\/tab\/main$/)
   loaders.arrive()
   await page.getByRole('button', { name: '快速采购' }).click()

@@ -3,6 +3,9 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 /** The screen's title in the navigation bar. */
 export const title = (page: Page) => page.getByRole('heading', { level: 1 })
 
+/** The toast on show with `text`; its words are in the page's live region too, for a screen reader. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+
 /** The tab bar at the foot of the client. */
 export const tabBar = (page: Page) => page.getByRole('tablist')
 

@@ -9,7 +9,7 @@ test.describe('home', () => {
   test('shows the seeded banners and one card per offer that is not over', async ({ page }) => {
     await page.goto('./')
     await expect(page.locator('.home-banners img')).toHaveCount(3)
-    await expect(page.getByRole('img', { name: '横幅 1' })).toHaveAttribute('src', '/img/banner/1.svg')
+    await expect(page.getByRole('img', { name: '饮品专场 整箱批发' })).toHaveAttribute('src', '/img/banner/1.svg')
     await expect(page.getByRole('article')).toHaveCount(4)
     await expect(card(page, '赣南脐橙').getByRole('button', { name: '立即拼货' })).toBeVisible()
     await expect(card(page, '东北甜玉米')).toContainText('拼货成功')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { goTo, loseChunks, skipGuide, tabBar, title } from './fixtures'
+import { goTo, loseChunks, skipGuide, tabBar, title, toast } from './fixtures'
 
 test.beforeEach(({ page }) => skipGuide(page))
 
@@ -29,7 +29,7 @@ test('the back button on a tab root warns before leaving, and steps back elsewhe
   await page.goto('./')
   await expect(page).toHaveURL(/#\/tab\/main$/)
   await page.goBack()
-  await expect(page.getByText('再按一次退出系统')).toBeVisible()
+  await expect(toast(page, '再按一次退出系统')).toBeVisible()
   await expect(page).toHaveURL(/#\/tab\/main$/)
 
   await page.goto('./#/tab/main')
@@ -87,7 +87,7 @@ test('a screen whose code is lost on the way says so, stays on the home, and loa
   await page.goto('./#/tab/main')
   await expect(tabBar(page)).toBeVisible()
   await goTo(page, 'main_detail/1')
-  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+  await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
   await expect(page).toHaveURL(/#\/tab\/main$/)
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
   const lost = [...detail.urls]

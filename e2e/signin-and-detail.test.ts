@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { cartWith, goTo, lastCode, registerBuyer, saveAddress, skipGuide, stored, tabBar, title } from './fixtures'
+import { cartWith, goTo, lastCode, registerBuyer, saveAddress, skipGuide, stored, tabBar, title, toast } from './fixtures'
 
 test.beforeEach(({ page }) => skipGuide(page))
 
@@ -9,7 +9,7 @@ test('signs in by phone with the code the server sent, after a wrong one', async
   await expect(title(page)).toHaveText('登录澜禾')
   await page.getByPlaceholder('请输入手机号').fill('1380013100')
   await page.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.getByText('号码错误')).toBeVisible()
+  await expect(toast(page, '号码错误')).toBeVisible()
 
   await page.getByPlaceholder('请输入手机号').fill(mobile)
   await page.getByRole('button', { name: '获取验证码' }).click()

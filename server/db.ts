@@ -62,6 +62,8 @@ const MIGRATIONS: string[] = [
     goods_type TEXT NOT NULL, price_cents INTEGER NOT NULL, market_price_cents INTEGER NOT NULL,
     num INTEGER NOT NULL, PRIMARY KEY (order_id, line));
   `,
+  // a banner's picture text, so the client can name the picture
+  `ALTER TABLE banners ADD COLUMN title TEXT NOT NULL DEFAULT '';`,
 ]
 
 /** Tables in an order in which their rows can be deleted without breaking a reference. */

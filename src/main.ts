@@ -15,6 +15,10 @@ import { browserStore } from './platform/browser/localStore'
 import { BrowserPhone } from './platform/browser/phone'
 import { installAddressBar } from './platform/browser/addressBar'
 import { browserOnScreen } from './platform/browser/onScreen'
+import { installDialogFocus } from './platform/browser/dialogFocus'
+import { installKeyActivation } from './platform/browser/keyActivation'
+import { installQuietIcons } from './platform/browser/quietIcons'
+import { browserScreenShown } from './platform/browser/screenShown'
 import OverlayGate from './platform/browser/OverlayGate.vue'
 import { whenIdle } from './platform/browser/idle'
 import { VantUi } from './platform/browser/vantUi'
@@ -35,6 +39,7 @@ import type { Context } from './shell/context'
 import { BACK_PRIORITY, Navigator } from './shell/navigation'
 import { Server } from './shell/server'
 import { ON_SCREEN } from './shell/onScreen'
+import { SCREEN_SHOWN } from './shell/screenShown'
 import { readSettings } from './shell/settings'
 import { runStartup } from './shell/startup'
 import { STORAGE_FULL_TOAST, Store } from './shell/store'
@@ -119,7 +124,10 @@ phone.ready(() => {
   // first render shows them and the page is laid out once rather than empty and then again.
   installAddressBar({ get address() { return nav.view.address }, openAddress: (address) => nav.openAddress(address) }, phone)
   setTimeout(() => {
-    createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).mount('#app')
+    installKeyActivation(document)
+    installDialogFocus(document)
+    installQuietIcons(document)
+    createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).provide(SCREEN_SHOWN, browserScreenShown).mount('#app')
     whenIdle(() => {
       ui.prefetch()
       prefetchScreens()

@@ -19,7 +19,7 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/main', async () => {
     const activity = ctx.db.prepare('SELECT img, url, title FROM activities ORDER BY position').all()
-    const banner = ctx.db.prepare('SELECT img, good_id, url FROM banners ORDER BY position').all()
+    const banner = ctx.db.prepare('SELECT img, good_id, url, title FROM banners ORDER BY position').all()
     return ok({ activity, banner })
   })
 }

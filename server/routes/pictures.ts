@@ -23,11 +23,7 @@ const SIZES: Record<string, [number, number]> = {
  */
 const CLEAR: Record<string, readonly [number, number]> = { goods: [0.14, 0.64], wide: [0.04, 0.56], desc: [0.06, 0.94] }
 
-const BANNER_POSTERS: Array<[string, Shape[]]> = [
-  ['饮品专场 整箱批发', ['bottle', 'can', 'bottle']],
-  ['粮油专场 当季新米', ['sack', 'jug', 'pack']],
-  ['乳品专场 新鲜直达', ['box', 'cup', 'box']],
-]
+const BANNER_SHAPES: Shape[][] = [['bottle', 'can', 'bottle'], ['sack', 'jug', 'pack'], ['box', 'cup', 'box']]
 const ACTIVITY_SHAPES: Shape[][] = [['box', 'crate'], ['pack', 'bottle'], ['crate', 'box']]
 const AVATARS: Record<string, string> = { default: '澜', wx: '微' }
 
@@ -42,7 +38,7 @@ function draw(ctx: Ctx, kind: string, name: string): string | undefined {
   }
   const index = Number(name) - 1
   const known = (list: readonly unknown[]) => Number.isInteger(index) && index >= 0 && index < list.length
-  if (kind === 'banner' && known(BANNERS) && BANNER_POSTERS[index]) return posterPicture(w, h, BANNER_POSTERS[index][0], '澜禾商城', BANNER_POSTERS[index][1])
+  if (kind === 'banner' && known(BANNERS) && BANNER_SHAPES[index]) return posterPicture(w, h, BANNERS[index].title, '澜禾商城', BANNER_SHAPES[index])
   if (kind === 'activity' && known(ACTIVITIES)) return posterPicture(w, h, ACTIVITIES[index].title, '澜禾商城', ACTIVITY_SHAPES[index % ACTIVITY_SHAPES.length], true)
   if (kind === 'avatar' && Object.hasOwn(AVATARS, name)) return avatarPicture(w, AVATARS[name])
   return undefined

@@ -35,9 +35,9 @@ export const OFFERS: OfferSeed[] = [
 ]
 
 export const BANNERS = [
-  { img: '/img/banner/1.svg', good_id: '1001', url: '/demo/banner/1.html' },
-  { img: '/img/banner/2.svg', good_id: '1007', url: '/demo/banner/2.html' },
-  { img: '/img/banner/3.svg', good_id: '1025', url: '/demo/banner/3.html' },
+  { img: '/img/banner/1.svg', good_id: '1001', url: '/demo/banner/1.html', title: '饮品专场 整箱批发' },
+  { img: '/img/banner/2.svg', good_id: '1007', url: '/demo/banner/2.html', title: '粮油专场 当季新米' },
+  { img: '/img/banner/3.svg', good_id: '1025', url: '/demo/banner/3.html', title: '乳品专场 新鲜直达' },
 ]
 
 export const ACTIVITIES = [

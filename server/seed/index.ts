@@ -105,7 +105,7 @@ export function anchorOffers(db: Db, now: number): void {
 }
 
 function seedContent(db: Db): void {
-  BANNERS.forEach((b, i) => db.prepare('INSERT INTO banners (position, img, good_id, url) VALUES (?, ?, ?, ?)').run(i, b.img, b.good_id, b.url))
+  BANNERS.forEach((b, i) => db.prepare('INSERT INTO banners (position, img, good_id, url, title) VALUES (?, ?, ?, ?, ?)').run(i, b.img, b.good_id, b.url, b.title))
   ACTIVITIES.forEach((a, i) => db.prepare('INSERT INTO activities (position, img, url, title) VALUES (?, ?, ?, ?)').run(i, a.img, a.url, a.title))
   DELIVERY_SLOTS.forEach((label, i) => db.prepare('INSERT INTO delivery_slots (position, label) VALUES (?, ?)').run(i, label))
   for (const c of INVITE_CODES) db.prepare('INSERT INTO invite_codes (code, note) VALUES (?, ?)').run(c.code, c.note)

@@ -14,6 +14,8 @@ export interface Banner extends JsonRecord {
   img?: unknown
   good_id?: unknown
   url?: unknown
+  /** The picture's text, where the server gives it (beyond the records the client must read). */
+  title?: unknown
 }
 
 

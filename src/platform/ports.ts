@@ -387,3 +387,9 @@ export interface WechatPage {
  * returns the stop. Views use it so that what is off screen costs nothing.
  */
 export type OnScreenWatch = (el: Element, change: (onScreen: boolean) => void) => () => void
+
+/**
+ * The page follows the screen on show: the window's title is the screen's, and after a
+ * navigation (`moved`) focus goes to the screen's heading, unless a dialog holds it.
+ */
+export type ScreenShown = (title: string, heading: HTMLElement | null, moved: boolean) => void

@@ -1,5 +1,7 @@
 import { lazyCode, type LazyCode } from '../lazyCode'
 import type { ActionSheetOptions, InAppBrowserOptions, LoadingOptions, Phone, ToastPosition, Ui } from '../ports'
+import { alertDialogAttrs } from './dialogFocus'
+import { announce } from './liveRegion'
 import { overlays } from './overlays'
 import type { ToastWrapperInstance } from './vantToast'
 
@@ -73,15 +75,16 @@ export class VantUi implements Ui {
   }
 
   toast(text: string, position: ToastPosition = 'bottom'): void {
+    announce(text)
     void this.withToasts((t) => t.showToast({ message: text, position, duration: TOAST_MS, className: 'shop-toast' }))
   }
 
   popup(title: string, onClose?: () => void): void {
-    this.dialog({ title, confirmButtonText: '知道了' }, onClose)
+    this.dialog({ title, confirmButtonText: '知道了', ...alertDialogAttrs(title) }, onClose)
   }
 
   alert(text: string, onClose?: () => void): void {
-    this.dialog({ message: text, confirmButtonText: '确定', className: 'shop-alert' }, onClose)
+    this.dialog({ message: text, confirmButtonText: '确定', className: 'shop-alert', ...alertDialogAttrs(text) }, onClose)
   }
 
   showLoading(options: LoadingOptions = {}): void {

@@ -1,0 +1,27 @@
+/** The one polite live region of the page, made with the first message. */
+let region: HTMLElement | undefined
+let pending: ReturnType<typeof setTimeout> | undefined
+
+/** A moment for the region's emptying to be noticed, so the same text twice is read twice. */
+const REFILL_MS = 50
+
+/**
+ * Reads `text` to a screen reader once, politely (after what it is reading): the toolkit's toasts
+ * are silent pop-ups. The region sits off screen in the page and is never shown.
+ */
+export function announce(text: string, root: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  // without a page (the toolkit's tests in Node) there is no one to read to
+  if (!root) return
+  if (!region || !region.isConnected) {
+    region = root.createElement('div')
+    region.className = 'shop-live-region'
+    region.setAttribute('role', 'status')
+    region.setAttribute('aria-live', 'polite')
+    region.setAttribute('aria-atomic', 'true')
+    root.body.append(region)
+  }
+  const target = region
+  target.textContent = ''
+  clearTimeout(pending)
+  pending = setTimeout(() => (target.textContent = text), REFILL_MS)
+}
