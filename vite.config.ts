@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compiledOnLoad } from './build/compiledOnLoad.ts'
 import { precompress } from './server/precompress.ts'
 import { firstRequestsOf } from './src/firstRequests.ts'
 import { pageAnswersScript } from './src/platform/browser/pageAnswers.ts'
@@ -46,31 +47,6 @@ function precompressed(): Plugin {
   }
 }
 
-/**
- * Asks V8 to compile every function of the entry chunks and what they import while they stream
- * in, off the main thread:
- * nearly all of them run as the first screen starts, and compiling them one by one as each is
- * first called held the main thread longer than running them.
- */
-function compiledOnLoad(): Plugin {
-  return {
-    name: 'compiled-on-load',
-    apply: 'build',
-    // after Vite's own additions to the chunks: the hint counts only as the file's first line
-    generateBundle: {
-      order: 'post',
-      handler(_, bundle) {
-        const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry)
-        const onLoad = new Set(entries.flatMap((c) => (c.type === 'chunk' ? [c.fileName, ...c.imports] : [])))
-        for (const name of onLoad) {
-          const chunk = bundle[name]
-          if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
-        }
-      },
-    },
-  }
-}
-
 /** The home's first requests leave from the page itself, before the client's code arrives. */
 function homeRequestsInPage(): Plugin {
   let script = ''
@@ -100,13 +76,15 @@ export default defineConfig({
   plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), homeRequestsInPage(), compiledOnLoad(), precompressed()],
   build: {
     target: 'es2020',
+    // maps for reading a production stack, never named in the files the buyer loads
+    sourcemap: 'hidden',
     // the WeChat entry page is a page of its own, where invitation links point
     rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), load: resolve(import.meta.dirname, 'lh/www/load.html') } },
   },
   // every component is written with setup(): the options API stays out of the first load
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/platform/testing/setup.ts'],
     pool: 'threads',
