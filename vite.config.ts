@@ -1,4 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { loadEnv } from 'vite'
 import { defineConfig, type Plugin } from 'vitest/config'
@@ -12,22 +11,17 @@ import { pageAnswersScript } from './src/platform/browser/pageAnswers.ts'
 import { readSettings } from './src/shell/settings.ts'
 
 /**
- * Vant's icon font arrives as base64 inside its CSS (and a fallback on a far host). Served as a
- * file of its own it stays out of the render-blocking CSS, is cached apart, and nothing leaves
- * the shop's origin.
+ * The client draws every icon inline (`ShopIcon`), so Vant's icon font, its glyph classes and its
+ * far-host fallback are left out of the build: no screen fetches a font, and a glyph that slipped
+ * in draws nothing rather than a box.
  */
-function iconFontAsFile(): Plugin {
-  const dir = resolve(import.meta.dirname, 'node_modules/.cache/icon-font')
+function noIconFont(): Plugin {
   return {
-    name: 'icon-font-as-file',
+    name: 'no-icon-font',
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      const match = code.match(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/)
-      if (!match) return null
-      mkdirSync(dir, { recursive: true })
-      writeFileSync(resolve(dir, 'vant-icon.woff2'), Buffer.from(match[1], 'base64'))
-      return code.replace(/src:\s*url\(data:font\/woff2;[^)]*\)\s*format\("woff2"\)(\s*,\s*url\([^)]*\)\s*format\("woff"\))?/, 'src:url(/node_modules/.cache/icon-font/vant-icon.woff2) format("woff2")')
+      return code.replace(/\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g, '').replace(/@font-face\{[^}]*\}/g, '')
     },
   }
 }
@@ -73,7 +67,7 @@ function homeRequestsInPage(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), homeRequestsInPage(), compiledOnLoad(), precompressed()],
+  plugins: [noIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), homeRequestsInPage(), compiledOnLoad(), precompressed()],
   build: {
     target: 'es2020',
     // maps for reading a production stack, never named in the files the buyer loads
