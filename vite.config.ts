@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compiledOnLoad } from './build/compiledOnLoad.ts'
+import { criticalCssInPage } from './build/criticalCss.ts'
 import { precompress } from './server/precompress.ts'
 import { firstRequestsOf } from './src/firstRequests.ts'
 import { pageAnswersScript } from './src/platform/browser/pageAnswers.ts'
@@ -67,7 +68,7 @@ function homeRequestsInPage(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [noIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), homeRequestsInPage(), compiledOnLoad(), precompressed()],
+  plugins: [noIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), homeRequestsInPage(), criticalCssInPage(), compiledOnLoad(), precompressed()],
   build: {
     target: 'es2020',
     // maps for reading a production stack, never named in the files the buyer loads
