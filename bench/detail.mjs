@@ -9,6 +9,8 @@ const SETTLE_MS = 3000
 /** Marks the detail's name band and first picture for Element Timing as they enter the page. */
 function watchDetail() {
   window.__detailPaint = {}
+  // the tap as the page saw it: the driver's click waits first for the sliding banner to stand still
+  addEventListener('click', (e) => (window.__tapAt ??= e.timeStamp), true)
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       const at = e.renderTime || e.loadTime
@@ -26,10 +28,19 @@ function watchDetail() {
 
 async function detailOnce(browser, base) {
   const { context, page, cdp } = await phonePage(browser)
+  // the home's banners lead a signed-in buyer only
+  await page.addInitScript(() => {
+    window.localStorage.setItem('isLogin', '1')
+    window.localStorage.setItem('user_id', '5f0c1e2a9b3d4c5e6f708192')
+  })
   await page.addInitScript(watchDetail)
   const requests = new Map()
   await cdp.send('Network.enable')
   cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url, type: e.type, start: e.timestamp }))
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) r.head = e.response.encodedDataLength
+  })
   cdp.on('Network.loadingFinished', (e) => {
     const r = requests.get(e.requestId)
     if (r) r.wire = e.encodedDataLength
@@ -39,14 +50,14 @@ async function detailOnce(browser, base) {
   await page.waitForSelector('.offer-card', { timeout: 60_000 })
   await page.waitForTimeout(SETTLE_MS)
   const before = new Set(requests.keys())
-  const tapAt = await page.evaluate(() => performance.now())
   await page.locator('.home-banners__button').first().click()
   await page.waitForFunction(() => window.__detailPaint['detail-band'] && window.__detailPaint['detail-picture'], null, { timeout: 60_000 })
   await page.waitForTimeout(SETTLE_MS)
-  const paint = await page.evaluate(() => window.__detailPaint)
+  const { paint, tapAt } = await page.evaluate(() => ({ paint: window.__detailPaint, tapAt: window.__tapAt }))
   const after = [...requests].filter(([id]) => !before.has(id)).map(([, r]) => r)
   const path = (r) => new URL(r.url).pathname
-  const bytes = (list) => list.reduce((n, r) => n + (r.wire ?? 0), 0)
+  // bodies as they came over the wire, without the headers
+  const bytes = (list) => list.reduce((n, r) => n + Math.max(0, (r.wire ?? 0) - (r.head ?? 0)), 0)
   const code = after.filter((r) => CODE.test(path(r)))
   await context.close()
   return {
@@ -55,7 +66,7 @@ async function detailOnce(browser, base) {
     otherBytes: bytes(after.filter((r) => !code.includes(r))),
     requests: after.length,
     fonts: after.filter((r) => r.type === 'Font' || FONT.test(path(r))).length,
-    files: after.map((r) => `${path(r).split('/').pop()} ${r.wire ?? '?'}`),
+    files: after.map((r) => `${path(r).split('/').pop()} ${bytes([r])}`),
   }
 }
 
