@@ -1,4 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { loadEnv } from 'vite'
 import { defineConfig, type Plugin } from 'vitest/config'
@@ -6,29 +5,26 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compiledOnLoad } from './build/compiledOnLoad.ts'
+import { criticalCssInPage } from './build/criticalCss.ts'
+import { retriedImports } from './build/retriedImports.ts'
 import { precompress } from './server/precompress.ts'
 import { firstRequestsPlugin, firstRequestsTable } from './scripts/firstRequestsTable.ts'
 import { pageAnswersScript } from './src/platform/browser/pageAnswers.ts'
-import { withRetriedImports } from './src/platform/browser/retriedImports.ts'
 import { readSettings } from './src/shell/settings.ts'
 
 /**
- * Vant's icon font arrives as base64 inside its CSS (and a fallback on a far host). Served as a
- * file of its own it stays out of the render-blocking CSS, is cached apart, and nothing leaves
- * the shop's origin.
+ * The client draws every icon inline (`ShopIcon`), so Vant's icon font, its glyph classes and its
+ * far-host fallback are left out of the build: no screen fetches a font, and a glyph that slipped
+ * in draws nothing rather than a box.
  */
-function iconFontAsFile(): Plugin {
-  const dir = resolve(import.meta.dirname, 'node_modules/.cache/icon-font')
+function noIconFont(): Plugin {
   return {
-    name: 'icon-font-as-file',
+    name: 'no-icon-font',
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      const match = code.match(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/)
-      if (!match) return null
-      mkdirSync(dir, { recursive: true })
-      writeFileSync(resolve(dir, 'vant-icon.woff2'), Buffer.from(match[1], 'base64'))
-      return code.replace(/src:\s*url\(data:font\/woff2;[^)]*\)\s*format\("woff2"\)(\s*,\s*url\([^)]*\)\s*format\("woff"\))?/, 'src:url(/node_modules/.cache/icon-font/vant-icon.woff2) format("woff2")')
+      return code.replace(/\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g, '').replace(/@font-face\{[^}]*\}/g, '')
     },
   }
 }
@@ -48,47 +44,7 @@ function precompressed(): Plugin {
   }
 }
 
-/**
- * Asks V8 to compile every function of the entry chunks and what they import while they stream
- * in, off the main thread:
- * nearly all of them run as the first screen starts, and compiling them one by one as each is
- * first called held the main thread longer than running them.
- */
-function compiledOnLoad(): Plugin {
-  return {
-    name: 'compiled-on-load',
-    apply: 'build',
-    // after Vite's own additions to the chunks: the hint counts only as the file's first line
-    generateBundle: {
-      order: 'post',
-      handler(_, bundle) {
-        const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry)
-        const onLoad = new Set(entries.flatMap((c) => (c.type === 'chunk' ? [c.fileName, ...c.imports] : [])))
-        for (const name of onLoad) {
-          const chunk = bundle[name]
-          if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
-        }
-      },
-    },
-  }
-}
-
 const SRC = resolve(import.meta.dirname, 'src')
-
-/** A chunk that failed to arrive is asked for again by a new address (see retriedImports.ts). */
-function retriedImports(): Plugin {
-  return {
-    name: 'retried-imports',
-    apply: 'build',
-    // after Vite has wrapped the imports in its preload helper, before the compile hint's first line
-    generateBundle: {
-      order: 'post',
-      handler(_, bundle) {
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = withRetriedImports(chunk.code)
-      },
-    },
-  }
-}
 
 /** The home's first requests leave from the page itself, before the client's code arrives. */
 function homeRequestsInPage(): Plugin {
@@ -151,7 +107,7 @@ function offline(): Plugin[] {
       start_url: './',
       scope: './',
       display: 'standalone',
-      theme_color: '#e4393c',
+      theme_color: '#d13033',
       background_color: '#ffffff',
       icons: [
         { src: 'images/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
@@ -192,16 +148,18 @@ function offline(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), firstRequestsPlugin(SRC), homeRequestsInPage(), retriedImports(), compiledOnLoad(), precompressed(), ...offline()],
+  plugins: [noIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), firstRequestsPlugin(SRC), homeRequestsInPage(), criticalCssInPage(), retriedImports(), compiledOnLoad(), precompressed(), ...offline()],
   build: {
     target: 'es2020',
+    // maps for reading a production stack, never named in the files the buyer loads
+    sourcemap: 'hidden',
     // the WeChat entry page is a page of its own, where invitation links point
     rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), load: resolve(import.meta.dirname, 'lh/www/load.html') } },
   },
   // every component is written with setup(): the options API stays out of the first load
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/platform/testing/setup.ts'],
     // a stray it.only would run one test of many and pass

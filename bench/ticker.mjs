@@ -23,7 +23,7 @@ async function metrics(cdp) {
 }
 
 /** Per second of a settled page, at 4x CPU: the main thread's time, and its script, layout and style parts. */
-async function busyPerSecond(page, cdp) {
+export async function busyPerSecond(page, cdp) {
   await page.waitForTimeout(1500)
   await cdp.send('Performance.enable')
   await throttle(cdp, { cpu: CPU_SLOWDOWN, network: null })

@@ -47,3 +47,25 @@ test("the other screens' loaders, lost on the way, are asked for again at the ne
   expect(new Set(loaders.urls).size).toBe(loaders.urls.length)
   expect(loaders.urls.at(-1)).toMatch(/\?retry=\d$/)
 })
+
+/** Where the home's first-screen parts stand, once its first offer card shows. */
+async function firstScreenBoxes(page: Page) {
+  // the load event waits for every stylesheet, even one that blocks nothing
+  await page.goto('./', { waitUntil: 'domcontentloaded' })
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await expect(page.getByRole('img', { name: '横幅 1' }).first()).toBeVisible()
+  const parts = ['.home-banners', '.home__entries', '.home__activity', '.home__heading', '.offer-card', '[role="tablist"]', '.shop-nav-bar, header']
+  return page.evaluate((selectors) => selectors.map((s) => {
+    const el = document.querySelector(s)
+    const box = el?.getBoundingClientRect()
+    return box ? `${s} ${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)} ${el ? getComputedStyle(el).backgroundColor : ''}` : `${s} missing`
+  }), parts)
+}
+
+test("the home's first screen is drawn by the page's own styles, its stylesheet held back", async ({ page }) => {
+  await skipGuide(page)
+  const arrived = await firstScreenBoxes(page)
+  // a sheet that never comes: whatever the first screen needs stands in the page itself
+  await page.route('**/assets/main-*.css', () => new Promise(() => {}))
+  expect(await firstScreenBoxes(page)).toEqual(arrived)
+})

@@ -57,7 +57,7 @@ test.describe('home', () => {
     await expect.poll(seconds).toBeLessThanOrEqual(before - 4)
     expect(await seconds()).toBeGreaterThanOrEqual(before - 6)
   })
-  test('a banner dot takes its new colour within 0.2 s of a slide, as the toolkit draws it', async ({ page }) => {
+  test('a banner dot takes its new colour within 0.2 s of a slide, by opacity alone', async ({ page }) => {
     await page.goto('./')
     await expect(page.locator('.home-banners .van-swipe__indicator')).toHaveCount(3)
     const looks = await page.evaluate(async () => {
@@ -70,16 +70,17 @@ test.describe('home', () => {
         }).observe(first, { attributes: true })
       })
       const dot = document.querySelector('.home-banners .van-swipe__indicator--active')!
-      const transitions = dot.getAnimations()
+      // the dot's own and its red layer's, which lies in a pseudo-element
+      const transitions = document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.target === dot) as CSSTransition[]
       const at = (ms: number) => {
         for (const t of transitions) t.currentTime = ms
-        const style = getComputedStyle(dot)
-        return `${style.backgroundColor} ${style.opacity}`
+        return `${getComputedStyle(dot).opacity} ${getComputedStyle(dot, '::after').opacity} ${getComputedStyle(dot, '::after').backgroundColor}`
       }
       for (const t of transitions) t.pause()
-      return { count: transitions.length, early: at(60), fifth: at(200), last: at(490) }
+      return { properties: transitions.map((t) => t.transitionProperty), early: at(60), fifth: at(200), last: at(490) }
     })
-    expect(looks.count).toBe(2)
+    // a colour transition would be drawn by the main thread frame by frame
+    expect(looks.properties).toEqual(['opacity', 'opacity'])
     expect(looks.early).not.toBe(looks.last)
     expect(looks.fifth).toBe(looks.last)
   })

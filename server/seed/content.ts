@@ -59,7 +59,7 @@ export const UNSAFE_GOODS = {
   box_name: '测试安全描述',
   goods_desc:
     '<p>这段描述含有不应执行的内容。</p><script>window.__xss=1</script>' +
-    '<p><img src="x" onerror="window.__xss=2"></p><p><img src="/img/desc/9001-1.svg" alt="安全描述"></p>',
+    '<p><img src="x" onerror="window.__xss=2"></p><p><img src="/img/desc/9001-1.svg" width="750" height="500" alt="安全描述"></p>',
 }
 
 /** The demo buyer, with a history of orders so every screen of the account has something to show. */

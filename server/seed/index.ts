@@ -16,8 +16,8 @@ function description(id: string, name: string, summary: string, specs: string): 
   return (
     `<p><strong>${alt}</strong>：${escapeHtml(summary)}。</p>` +
     `<p>规格 ${escapeHtml(specs)}，整箱批发，当日下单次日送达。</p>` +
-    `<p><img src="/img/desc/${id}-1.svg" alt="${alt}"></p>` +
-    `<p><img src="/img/desc/${id}-2.svg" alt="${alt}"></p>`
+    `<p><img src="/img/desc/${id}-1.svg" width="750" height="500" alt="${alt}"></p>` +
+    `<p><img src="/img/desc/${id}-2.svg" width="750" height="500" alt="${alt}"></p>`
   )
 }
 

@@ -9,14 +9,20 @@ export const IMPORT_CHUNK =
   'const __importChunk=(s,b)=>{const g=globalThis,t=g.__chunkTries||(g.__chunkTries=new Map),u=new URL(s,b).href,n=t.get(u)||0;' +
   'return import(n?u+"?retry="+n:u).catch(e=>{t.set(u,n+1);throw e})};\n'
 
-const CHUNK_IMPORT = /\bimport\((["'`])(\.{1,2}\/[^"'`$\\]+?\.js)\1\)/g
+/** A dynamic import of a chunk of the build, by its relative address. */
+export const CHUNK_IMPORT = /\bimport\((["'`])(\.{1,2}\/[^"'`$\\]+?\.js)\1\)/g
+
+/** What one chunk import becomes. */
+export function retriedImport(quote: string, path: string): string {
+  return `__importChunk(${quote}${path}${quote},import.meta.url)`
+}
 
 /** The chunk's code with its chunk imports retried by new addresses; code without any is given back as it was. */
 export function withRetriedImports(code: string): string {
   let found = false
   const rewritten = code.replace(CHUNK_IMPORT, (_, quote: string, path: string) => {
     found = true
-    return `__importChunk(${quote}${path}${quote},import.meta.url)`
+    return retriedImport(quote, path)
   })
   return found ? IMPORT_CHUNK + rewritten : code
 }
