@@ -45,7 +45,23 @@ function mappedLine(file: string, text: string): string {
   return SOURCES[source as keyof typeof SOURCES].split('\n')[entry.originalLine]
 }
 
+/** Where the built entry's map puts `text`, which stands on the line of its retried import: source line and column. */
+function mappedPlace(text: string): [number, number] {
+  const file = readdirSync(assets).find((f) => f.startsWith('entry-') && f.endsWith('.js'))!
+  const code = readFileSync(join(assets, file), 'utf8')
+  const before = code.slice(0, code.indexOf(text)).split('\n')
+  const map = new SourceMap(JSON.parse(readFileSync(join(assets, `${file}.map`), 'utf8')) as SourceMapPayload)
+  const entry = map.findEntry(before.length - 1, before[before.length - 1].length)
+  return 'originalLine' in entry ? [entry.originalLine, entry.originalColumn] : [-1, -1]
+}
+
 describe('compiledOnLoad', () => {
+  it('maps what follows a retried import on its line back to its own place', () => {
+    const lines = SOURCES['entry.ts'].split('\n')
+    const line = lines.findIndex((l) => l.includes('m.lazy()'))
+    expect(mappedPlace('m.lazy()')).toEqual([line, lines[line].indexOf('m.lazy()')])
+  })
+
   const files = () => readdirSync(assets).filter((f) => f.endsWith('.js'))
 
   it('puts the hint first in the entry chunk only, and its lazy import through the retry', () => {

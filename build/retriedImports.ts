@@ -1,27 +1,116 @@
-import MagicString from 'magic-string'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 import { CHUNK_IMPORT, IMPORT_CHUNK, retriedImport } from '../src/platform/browser/retriedImports.ts'
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+
+/** The numbers of one segment of a source map's mappings (base64 VLQ). */
+function decodeSegment(segment: string): number[] {
+  const values: number[] = []
+  let value = 0
+  let shift = 0
+  for (const char of segment) {
+    const digit = BASE64.indexOf(char)
+    value += (digit & 31) << shift
+    if (digit & 32) shift += 5
+    else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1)
+      value = 0
+      shift = 0
+    }
+  }
+  return values
+}
+
+function encodeSegment(values: readonly number[]): string {
+  let out = ''
+  for (const v of values) {
+    let rest = v < 0 ? (-v << 1) | 1 : v << 1
+    do {
+      let digit = rest & 31
+      rest >>>= 5
+      if (rest > 0) digit |= 32
+      out += BASE64[digit]
+    } while (rest > 0)
+  }
+  return out
+}
+
+/** One edit of the generated code: `grown` more characters from `column` of `line` on. */
+interface Growth {
+  line: number
+  column: number
+  grown: number
+}
+
+/**
+ * The mappings once the code has a new first line and the given edits: each place behind an edit
+ * moves right by what the edit added, and every line one down.
+ */
+export function shiftMappings(mappings: string, growths: readonly Growth[]): string {
+  const lines = mappings.split(';').map((line, index) => {
+    const mine = growths.filter((g) => g.line === index)
+    if (mine.length === 0 || line === '') return line
+    let column = 0
+    let shifted = 0
+    return line
+      .split(',')
+      .map((segment) => {
+        const values = decodeSegment(segment)
+        column += values[0]
+        const moved = column + mine.filter((g) => g.column <= column).reduce((sum, g) => sum + g.grown, 0)
+        values[0] = moved - shifted
+        shifted = moved
+        return encodeSegment(values)
+      })
+      .join(',')
+  })
+  return `;${lines.join(';')}`
+}
+
+/** The chunk's code with its imports retried, and how each line grew. */
+function rewrite(code: string): { code: string; growths: Growth[] } | undefined {
+  const growths: Growth[] = []
+  let line = 0
+  let lineStart = 0
+  let scanned = 0
+  const rewritten = code.replace(CHUNK_IMPORT, (found: string, quote: string, path: string, at: number) => {
+    for (let i = code.indexOf('\n', scanned); i !== -1 && i < at; i = code.indexOf('\n', i + 1)) {
+      line++
+      lineStart = i + 1
+    }
+    scanned = at
+    const replacement = retriedImport(quote, path)
+    // a later edit on the same line stands at its place in the code as it was
+    growths.push({ line, column: at - lineStart + 1, grown: replacement.length - found.length })
+    return replacement
+  })
+  return growths.length ? { code: IMPORT_CHUNK + rewritten, growths } : undefined
+}
 
 /**
  * A chunk that failed to arrive is asked for again by a new address (see retriedImports.ts). Done
- * while the chunks are rendered, with a map of its own edits, so the build's source maps still
- * point at the right places.
+ * once Vite has listed each import's styles and chunks (it reads them from the imports as written),
+ * and the maps are moved with the edits, so a production stack still points at its own line.
  */
 export function retriedImports(): Plugin {
   return {
     name: 'retried-imports',
     apply: 'build',
-    // after Vite has wrapped the imports in its preload helper
-    renderChunk: {
+    generateBundle: {
       order: 'post',
-      handler(code) {
-        const edited = new MagicString(code)
-        for (const found of code.matchAll(CHUNK_IMPORT)) {
-          edited.overwrite(found.index, found.index + found[0].length, retriedImport(found[1], found[2]))
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          const done = rewrite(chunk.code)
+          if (!done) continue
+          chunk.code = done.code
+          if (chunk.map) chunk.map.mappings = shiftMappings(chunk.map.mappings, done.growths)
+          const file: Rollup.OutputAsset | Rollup.OutputChunk | undefined = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined
+          if (file?.type === 'asset' && typeof file.source === 'string') {
+            const map = JSON.parse(file.source) as { mappings: string }
+            file.source = JSON.stringify({ ...map, mappings: shiftMappings(map.mappings, done.growths) })
+          }
         }
-        if (!edited.hasChanged()) return null
-        edited.prepend(IMPORT_CHUNK)
-        return { code: edited.toString(), map: edited.generateMap({ hires: true }) }
       },
     },
   }

@@ -53,7 +53,7 @@ async function firstScreenBoxes(page: Page) {
   // the load event waits for every stylesheet, even one that blocks nothing
   await page.goto('./', { waitUntil: 'domcontentloaded' })
   await expect(page.getByRole('article').first()).toBeVisible()
-  await expect(page.getByRole('img', { name: '横幅 1' }).first()).toBeVisible()
+  await expect(page.locator('.home-banners').getByRole('img').first()).toBeVisible()
   const parts = ['.home-banners', '.home__entries', '.home__activity', '.home__heading', '.offer-card', '[role="tablist"]', '.shop-nav-bar, header']
   return page.evaluate((selectors) => selectors.map((s) => {
     const el = document.querySelector(s)
