@@ -80,7 +80,7 @@ async function measureLoad(page, cdp, base, { network }) {
  * the network as ever.
  */
 async function secondStartOnce(browser, base, { network }) {
-  const { context, page, cdp } = await phonePage(browser)
+  const { context, page, cdp } = await phonePage(browser, { serviceWorkers: 'allow' })
   const first = await measureLoad(page, cdp, base, { network })
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 })
   await page.close()

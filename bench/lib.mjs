@@ -53,9 +53,12 @@ export function launchBrowser() {
   })
 }
 
-/** A fresh context (cold cache, empty store) at phone size, with the guide already seen. */
-export async function phonePage(browser, { guideSeen = true } = {}) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+/**
+ * A fresh context (cold cache, empty store) at phone size, with the guide already seen. The service
+ * worker is kept out unless asked for, so a suite measures what a first visit fetches.
+ */
+export async function phonePage(browser, { guideSeen = true, serviceWorkers = 'block' } = {}) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers })
   if (guideSeen) await context.addInitScript(() => window.localStorage.setItem('guide', '1'))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
