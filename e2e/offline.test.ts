@@ -3,7 +3,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } fr
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, tabBar, title } from './fixtures'
+import { goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, tabBar, title, toast } from './fixtures'
 
 // The journeys of a phone that loses its network need the service worker, which the other files
 // keep out (it would answer past their routes). Each runs its own demo server, which it stops to
@@ -139,11 +139,11 @@ test.describe('with no network', () => {
     await page.getByPlaceholder('请输入手机号').fill('13800136099')
     await page.getByRole('button', { name: '获取验证码' }).click()
     // well before the read time-out of 20 s
-    await expect(page.getByText('网络不可用', { exact: true })).toBeVisible({ timeout: 2000 })
+    await expect(toast(page, '网络不可用')).toBeVisible({ timeout: 2000 })
     await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible()
     await page.getByPlaceholder('请输入验证码').fill('123456')
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect(page.getByText('网络不可用', { exact: true })).toHaveCount(2, { timeout: 2000 })
+    await expect(toast(page, '网络不可用')).toHaveCount(2, { timeout: 2000 })
   })
 
   test('确认订单 says at once that the network is down', async ({ page, context, request }) => {
@@ -163,7 +163,7 @@ test.describe('with no network', () => {
     await expect(page.locator('.shop-bottom-bar')).toContainText('应付')
     await context.setOffline(true)
     await page.getByRole('button', { name: '确认订单' }).click()
-    await expect(page.getByText('网络不可用', { exact: true })).toBeVisible({ timeout: 2000 })
+    await expect(toast(page, '网络不可用')).toBeVisible({ timeout: 2000 })
   })
 })
 

@@ -103,7 +103,7 @@ test('a screen whose code is lost a second time offers the reload, which brings 
   await page.goto('./#/tab/main')
   await expect(tabBar(page)).toBeVisible()
   await goTo(page, 'main_detail/1')
-  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+  await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
   await goTo(page, 'main_detail/1')
   const offer = page.getByRole('dialog').filter({ hasText: '网络异常，请重新加载' })
   await expect(offer).toBeVisible()
