@@ -21,7 +21,7 @@ test('signs in by phone with the code the server sent, after a wrong one', async
   const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10)
   await page.getByPlaceholder('请输入验证码').fill(wrong)
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByText('验证码错误')).toBeVisible()
+  await expect(toast(page, '验证码错误')).toBeVisible()
   await expect(title(page)).toHaveText('登录澜禾')
 
   await page.getByPlaceholder('请输入验证码').fill(code)
