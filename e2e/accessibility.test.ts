@@ -62,7 +62,7 @@ test('signed out: the guide, the home and the catalogue screens', async ({ page 
 })
 
 test('signed in with an empty cart: the tabs and the account screens', async ({ page, request }) => {
-  const userId = await registerBuyer(request, '13800137001')
+  const userId = await registerBuyer(request, '13800139101')
   await skipGuide(page)
   await signedIn(page, userId)
   await saveAddress(request, userId)

@@ -106,7 +106,7 @@ test.describe('home', () => {
 })
 
 test('signed in, joining a running offer from its card hands it to the group-buy order', async ({ page, request }) => {
-  await signedIn(page, await registerBuyer(request, '13800135001'))
+  await signedIn(page, await registerBuyer(request, '13800135901'))
   await skipGuide(page)
   await page.goto('./')
   await card(page, '农家土鸡蛋').getByRole('button', { name: '立即拼货' }).click()
