@@ -2,6 +2,9 @@
 const DIALOGS = '.van-popup:not(.van-toast), .in-app-browser'
 const FOCUSABLE = 'a[href], button, input, select, textarea, iframe, [tabindex]'
 const DIALOG_KEYS = new Set(['Escape', 'Tab', 'ArrowDown', 'ArrowUp'])
+/** How long, at most, a closing dialog is waited for to be hidden: SETTLE_TRIES × SETTLE_MS. */
+const SETTLE_TRIES = 20
+const SETTLE_MS = 50
 
 const visible = (el: Element) => el.isConnected && (el as HTMLElement).checkVisibility()
 
@@ -66,7 +69,14 @@ export function installDialogFocus(root: Document): void {
   }
   const closed = (event: Event) => {
     const dialog = event.target
-    if (!(dialog instanceof HTMLElement) || !dialog.matches(DIALOGS) || visible(dialog)) return
+    if (dialog instanceof HTMLElement && dialog.matches(DIALOGS)) settle(dialog, SETTLE_TRIES)
+  }
+  const settle = (dialog: HTMLElement, tries: number) => {
+    if (visible(dialog)) {
+      // the toolkit may hide it a moment after its transition's end (a busy phone ends it by a timer)
+      if (leaving(dialog) && tries > 0) setTimeout(() => settle(dialog, tries - 1), SETTLE_MS)
+      return
+    }
     const opener = openers.get(dialog)
     openers.delete(dialog)
     const lost = root.activeElement === root.body || root.activeElement === null || dialog.contains(root.activeElement)
