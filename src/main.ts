@@ -17,7 +17,6 @@ import { installAddressBar } from './platform/browser/addressBar'
 import { browserOnScreen } from './platform/browser/onScreen'
 import { installDialogFocus } from './platform/browser/dialogFocus'
 import { installKeyActivation } from './platform/browser/keyActivation'
-import { installQuietIcons } from './platform/browser/quietIcons'
 import { browserScreenShown } from './platform/browser/screenShown'
 import OverlayGate from './platform/browser/OverlayGate.vue'
 import { whenIdle } from './platform/browser/idle'
@@ -126,7 +125,6 @@ phone.ready(() => {
   setTimeout(() => {
     installKeyActivation(document)
     installDialogFocus(document)
-    installQuietIcons(document)
     createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).provide(SCREEN_SHOWN, browserScreenShown).mount('#app')
     whenIdle(() => {
       ui.prefetch()
