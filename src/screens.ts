@@ -59,14 +59,25 @@ export function viewOf(name: string): Component {
  * had its chance to take them.
  */
 export function screenFactory(ctx: () => Context, ahead: (screen: string, params: NavParams) => () => void = () => () => {}): ScreenFactory {
+  // per screen, what the last visit whose code has not come yet would forget
+  const waiting = new Map<string, () => void>()
   return (state, params) => {
     const module = screenModule(state.screen)
     if (module instanceof Promise) {
+      // a visit made again before the code came: the one left takes its answers along
+      waiting.get(state.screen)?.()
       const forget = ahead(state.screen, params)
+      waiting.set(state.screen, forget)
       const made = module.then(({ Model }) => new Model(ctx(), params, state))
+      const done = () => {
+        // a later visit has already forgotten this one's answers; the held ones are its own now
+        if (waiting.get(state.screen) !== forget) return
+        waiting.delete(state.screen)
+        forget()
+      }
       // One step behind the navigator's own reaction to `made`, which enters the model (and so
       // takes the answers) or drops it: an answer of a visit that was left serves no later one.
-      made.then(() => undefined, () => undefined).then(forget, forget)
+      made.then(() => undefined, () => undefined).then(done, done)
       return made
     }
     return new module.Model(ctx(), params, state)

@@ -55,13 +55,15 @@ export function makeHarness(options: HarnessOptions = {}) {
   const screens = options.screens ?? {}
   // eslint-disable-next-line prefer-const
   let ctx: Context
+  // made once, as the client makes its own: a factory may remember earlier visits
+  let given: ScreenFactory | undefined
   const nav = new Navigator({
     app,
     ui,
     clock,
     phone,
     factory: (state, params) => {
-      if (options.factory) return options.factory(ctx)(state, params)
+      if (options.factory) return (given ??= options.factory(ctx))(state, params)
       const Model = screens[state.screen] ?? PlaceholderCtrl
       const model = new Model(ctx, params, state)
       created.push(model)
