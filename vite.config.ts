@@ -10,7 +10,8 @@ import { criticalCssInPage } from './build/criticalCss.ts'
 import { retriedImports } from './build/retriedImports.ts'
 import { precompress } from './server/precompress.ts'
 import { firstRequestsPlugin, firstRequestsTable } from './scripts/firstRequestsTable.ts'
-import { pageAnswersScript } from './src/platform/browser/pageAnswers.ts'
+import { GOODS_ID_MARK, pageAnswersScript } from './src/platform/browser/pageAnswers.ts'
+import { encodeParams } from './src/base/params.ts'
 import { readSettings } from './src/shell/settings.ts'
 
 /**
@@ -46,20 +47,22 @@ function precompressed(): Plugin {
 
 const SRC = resolve(import.meta.dirname, 'src')
 
-/** The home's first requests leave from the page itself, before the client's code arrives. */
-function homeRequestsInPage(): Plugin {
+/** The first requests of the home and of a goods detail leave from the page itself, before the client's code arrives. */
+function firstRequestsInPage(): Plugin {
   let script = ''
   return {
-    name: 'home-requests-in-page',
+    name: 'first-requests-in-page',
     apply: 'build',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_')
       // read as the client reads them; without a base address the page asks its own origin
       const settings = readSettings(env, '')
       const input = { params: {}, flavour: settings.flavour, userId: undefined, device: undefined, signedIn: false, month: '' }
-      const paths = firstRequestsTable(SRC).MainCtrl(input).map(([path]) => path)
+      const table = firstRequestsTable(SRC)
+      const paths = table.MainCtrl(input).map(([path]) => path)
+      const [goods] = table.MainDetailCtrl({ ...input, params: { id: GOODS_ID_MARK } }).map(([path, query]) => `${path}?${encodeParams(query ?? [])}`)
       const base = env.VITE_BASE_PATH ? settings.basePath : ''
-      script = pageAnswersScript(paths, base)
+      script = pageAnswersScript(paths, goods, base)
     },
     // ahead of the stylesheet, which would hold a script behind it until it has arrived
     transformIndexHtml: {
@@ -148,7 +151,7 @@ function offline(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: [noIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), firstRequestsPlugin(SRC), homeRequestsInPage(), criticalCssInPage(), retriedImports(), compiledOnLoad(), precompressed(), ...offline()],
+  plugins: [noIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), firstRequestsPlugin(SRC), firstRequestsInPage(), criticalCssInPage(), retriedImports(), compiledOnLoad(), precompressed(), ...offline()],
   build: {
     target: 'es2020',
     // maps for reading a production stack, never named in the files the buyer loads

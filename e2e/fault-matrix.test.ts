@@ -857,6 +857,6 @@ test('a read under way never holds the buyer: with the home\'s specials unanswer
   await overlayGone(page)
   await tabBar(page).getByRole('tab', { name: '首页' }).click({ timeout: 1000 })
   await page.goBack()
-  await expect(page.getByText('再按一次退出系统')).toBeVisible({ timeout: 1000 })
+  await expect(toast(page, '再按一次退出系统')).toBeVisible({ timeout: 1000 })
   expect(errors).toEqual([])
 })

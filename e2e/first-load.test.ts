@@ -32,6 +32,30 @@ test('a goods detail opened from the home asks for its goods once, beside its co
   expect(counts.get('api/goods')).toBe(1)
 })
 
+test('a goods detail opened by its address asks for its goods once, from the page, and for its first picture before its code', async ({ page }) => {
+  await skipGuide(page)
+  const counts = countRequests(page)
+  const order: string[] = []
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url())
+    if (/\/assets\/MainDetail[^/]*\.js$/.test(pathname)) order.push('code')
+    else if (r.resourceType() === 'image' && order.length < 2 && !order.includes('picture')) order.push('picture')
+  })
+  // the code is held back a moment, as on a slow line, so the picture cannot wait for it
+  await page.route(/\/assets\/MainDetail[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    await route.fallback()
+  })
+  await page.goto('./#/tab/main_detail/1002')
+  await expect(title(page)).toHaveText('商品详情')
+  await expect(page.getByRole('button', { name: '加入购物车' })).toBeVisible()
+  await expect(page.locator('.detail__swipe img').first()).toHaveJSProperty('complete', true)
+  expect(counts.get('api/goods')).toBe(1)
+  expect(order[0]).toBe('picture')
+  const preloaded = await page.locator('link[rel=preload][as=image]').getAttribute('href')
+  expect(await page.locator('.detail__swipe img').first().evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(preloaded)
+})
+
 test("the other screens' loaders, lost on the way, are asked for again at the next visit by a new address", async ({ page }) => {
   await skipGuide(page)
   const loaders = await loseChunks(page, /\/assets\/screenLoaders-[^/]*\.js$/)

@@ -1,13 +1,10 @@
+import { encodeParams, type Params } from '../base/params'
 import { envelopeOf, isRecord, isSuccess, parseJson, type JsonRecord } from '../base/readers'
 import type { HttpMethod, HttpPort } from '../platform/ports'
 import { withTimeout, type TimeoutClock } from '../platform/timeout'
 import { REQUEST_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './settings'
 
-/** A value as a screen has it; `undefined` (never received) travels as the text "undefined". */
-export type ParamValue = string | number | boolean | null | undefined
-
-/** Keys in the caller's order. */
-export type Params = ReadonlyArray<readonly [string, ParamValue]>
+export { encodeParams, valueText, type ParamValue, type Params } from '../base/params'
 
 /** The `response` member of the envelope, with whatever the server puts beside `data`. */
 export interface Envelope extends JsonRecord {
@@ -54,16 +51,6 @@ export function isOfflineError(error: unknown): boolean {
 
 /** The content type of every POST body. */
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
-
-/** The text a value travels as: numbers in their shortest round-trip form, never-received as "undefined". */
-export function valueText(value: ParamValue): string {
-  return String(value)
-}
-
-/** `k=v&k=v` in the given order, every key and value percent-encoded as UTF-8. */
-export function encodeParams(params: Params): string {
-  return params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`).join('&')
-}
 
 /** Reads any answer text into a Reply; never throws. */
 export function readReply(status: number, text: string): Reply {

@@ -3,18 +3,30 @@ import type { HttpResponse } from '../ports'
 /** Where the page's own lines leave the answers they started, for the client to take. */
 const GLOBAL = '__shopFirstAnswers'
 
+/** Stands for the goods' id in the goods detail's address; `encodeURIComponent` leaves it as it is. */
+export const GOODS_ID_MARK = 'GOODS-ID-MARK'
+
 type Started = [url: string, answer: Promise<HttpResponse>]
 
 /**
- * The few lines the build writes into index.html: when the page opens on the home, they send the
- * home's first GETs at once, before the client's code has even arrived, with the same options as
- * `fetchHttp`. `base` is the server's base address, or '' for the page's own origin.
+ * The few lines the build writes into index.html, so that the first answers leave before the
+ * client's code has even arrived, with the same options as `fetchHttp`:
+ * - a page opened on the home sends the home's GETs (`homePaths`);
+ * - a page opened on a goods detail sends its goods GET (`goodsPath`, with `GOODS_ID_MARK` where
+ *   the id goes) and, once that answers, asks ahead for its first picture, the screen's largest
+ *   paint, which the browser would otherwise find only after the code.
+ * `base` is the server's base address, or '' for the page's own origin.
  */
-export function pageAnswersScript(paths: readonly string[], base: string): string {
-  return `(function(){var h=location.hash;if(h&&!/^#\\/?(tab\\/main)?$/.test(h))return;` +
-    `var b=${JSON.stringify(base)}||location.origin+'/';` +
-    `window.${GLOBAL}=${JSON.stringify(paths)}.map(function(p){return[b+p,fetch(b+p,{cache:'no-store',credentials:'omit'})` +
-    `.then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})})]})})()`
+export function pageAnswersScript(homePaths: readonly string[], goodsPath: string, base: string): string {
+  return `(function(){var h=location.hash,b=${JSON.stringify(base)}||location.origin+'/';` +
+    `function g(u){return[u,fetch(u,{cache:'no-store',credentials:'omit'}).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})})]}` +
+    `if(!h||/^#\\/?(tab\\/main)?$/.test(h)){window.${GLOBAL}=${JSON.stringify(homePaths)}.map(function(p){return g(b+p)});return}` +
+    `var m=/^#\\/tab\\/main_detail\\/([^/?]+)$/.exec(h.split('?')[0]),id;if(!m)return;` +
+    `try{id=encodeURIComponent(decodeURIComponent(m[1]))}catch(e){return}` +
+    `var s=g(b+${JSON.stringify(goodsPath)}.replace(${JSON.stringify(GOODS_ID_MARK)},id));window.${GLOBAL}=[s];` +
+    `s[1].then(function(a){var d=JSON.parse(a.text).response.data.banners.filter(function(x){return typeof x=='string'})[0],` +
+    `u=new URL(d.trim(),location.href),l=document.createElement('link');if(!/^https?:$/.test(u.protocol))return;` +
+    `l.rel='preload';l.as='image';l.fetchPriority='high';l.href=u.href;document.head.appendChild(l)}).catch(function(){})})()`
 }
 
 /** The answers the page started, each by the address it asked; taken once. */
