@@ -39,7 +39,6 @@ async function measureOnce(browser, base, body) {
   await page.route('**/api/goods/list/special', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
   await page.goto(base)
   if (body.includes('bench-0')) await page.waitForSelector('.offer-card')
-  if (process.env.NOSLIDE) await page.addStyleTag({ content: '.van-swipe__track{display:none!important}' })
   const busy = await busyPerSecond(page, cdp)
   await context.close()
   return busy
