@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compiledOnLoad } from './build/compiledOnLoad.ts'
 import { criticalCssInPage } from './build/criticalCss.ts'
 import { retriedImports } from './build/retriedImports.ts'
+import { DETAIL_CODE_MARK, detailCodeInPage } from './build/screenCode.ts'
 import { precompress } from './server/precompress.ts'
 import { firstRequestsPlugin, firstRequestsTable } from './scripts/firstRequestsTable.ts'
 import { GOODS_ID_MARK, pageAnswersScript } from './src/platform/browser/pageAnswers.ts'
@@ -62,7 +63,7 @@ function firstRequestsInPage(): Plugin {
       const paths = table.MainCtrl(input).map(([path]) => path)
       const [goods] = table.MainDetailCtrl({ ...input, params: { id: GOODS_ID_MARK } }).map(([path, query]) => `${path}?${encodeParams(query ?? [])}`)
       const base = env.VITE_BASE_PATH ? settings.basePath : ''
-      script = pageAnswersScript(paths, goods, base)
+      script = pageAnswersScript(paths, goods, DETAIL_CODE_MARK, base)
     },
     // ahead of the stylesheet, which would hold a script behind it until it has arrived
     transformIndexHtml: {
@@ -151,7 +152,7 @@ function offline(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: [noIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), firstRequestsPlugin(SRC), firstRequestsInPage(), criticalCssInPage(), retriedImports(), compiledOnLoad(), precompressed(), ...offline()],
+  plugins: [noIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), firstRequestsPlugin(SRC), firstRequestsInPage(), detailCodeInPage('/index.html', ['src/screenLoaders.ts', 'src/catalogue/MainDetailCtrl.ts', 'src/catalogue/MainDetailView.vue']), criticalCssInPage(), retriedImports(), compiledOnLoad(), precompressed(), ...offline()],
   build: {
     target: 'es2020',
     // maps for reading a production stack, never named in the files the buyer loads

@@ -32,26 +32,31 @@ test('a goods detail opened from the home asks for its goods once, beside its co
   expect(counts.get('api/goods')).toBe(1)
 })
 
-test('a goods detail opened by its address asks for its goods once, from the page, and for its first picture before its code', async ({ page }) => {
+test('a goods detail opened by its address asks from the page for its goods once, its code beside the entry and its first picture before the code has come', async ({ page }) => {
   await skipGuide(page)
   const counts = countRequests(page)
-  const order: string[] = []
-  page.on('request', (r) => {
-    const { pathname } = new URL(r.url())
-    if (/\/assets\/MainDetail[^/]*\.js$/.test(pathname)) order.push('code')
-    else if (r.resourceType() === 'image' && order.length < 2 && !order.includes('picture')) order.push('picture')
+  const DETAIL_CODE = /\/assets\/MainDetail[^/]*\.js$/
+  let codeIn = false
+  let pictureAsked: boolean | undefined
+  page.on('requestfinished', (r) => {
+    if (DETAIL_CODE.test(new URL(r.url()).pathname)) codeIn = true
   })
-  // the code is held back a moment, as on a slow line, so the picture cannot wait for it
-  await page.route(/\/assets\/MainDetail[^/]*\.js$/, async (route) => {
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image' && pictureAsked === undefined) pictureAsked = !codeIn
+  })
+  // the code comes slowly, as on a weak line, so the picture cannot wait for it
+  await page.route(DETAIL_CODE, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 500))
     await route.fallback()
   })
   await page.goto('./#/tab/main_detail/1002')
+  const asked = await page.locator('link[rel=modulepreload]').evaluateAll((links) => links.map((l) => l.getAttribute('href')))
+  expect(asked.some((href) => href && /MainDetailCtrl/.test(href))).toBe(true)
   await expect(title(page)).toHaveText('商品详情')
   await expect(page.getByRole('button', { name: '加入购物车' })).toBeVisible()
   await expect(page.locator('.detail__swipe img').first()).toHaveJSProperty('complete', true)
   expect(counts.get('api/goods')).toBe(1)
-  expect(order[0]).toBe('picture')
+  expect(pictureAsked).toBe(true)
   const preloaded = await page.locator('link[rel=preload][as=image]').getAttribute('href')
   expect(await page.locator('.detail__swipe img').first().evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(preloaded)
 })

@@ -14,16 +14,19 @@ type Started = [url: string, answer: Promise<HttpResponse>]
  * - a page opened on the home sends the home's GETs (`homePaths`);
  * - a page opened on a goods detail sends its goods GET (`goodsPath`, with `GOODS_ID_MARK` where
  *   the id goes) and, once that answers, asks ahead for its first picture, the screen's largest
- *   paint, which the browser would otherwise find only after the code.
+ *   paint, which the browser would otherwise find only after the code; and it asks for the
+ *   detail's code files (`codeFiles`, a script's array of addresses) beside the entry's.
  * `base` is the server's base address, or '' for the page's own origin.
  */
-export function pageAnswersScript(homePaths: readonly string[], goodsPath: string, base: string): string {
+export function pageAnswersScript(homePaths: readonly string[], goodsPath: string, codeFiles: string, base: string): string {
   return `(function(){var h=location.hash,b=${JSON.stringify(base)}||location.origin+'/';` +
     `function g(u){return[u,fetch(u,{cache:'no-store',credentials:'omit'}).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})})]}` +
     `if(!h||/^#\\/?(tab\\/main)?$/.test(h)){window.${GLOBAL}=${JSON.stringify(homePaths)}.map(function(p){return g(b+p)});return}` +
     `var m=/^#\\/tab\\/main_detail\\/([^/?]+)$/.exec(h.split('?')[0]),id;if(!m)return;` +
     `try{id=encodeURIComponent(decodeURIComponent(m[1]))}catch(e){return}` +
     `var s=g(b+${JSON.stringify(goodsPath)}.replace(${JSON.stringify(GOODS_ID_MARK)},id));window.${GLOBAL}=[s];` +
+    `${codeFiles}.forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}` +
+    `else{l.rel='modulepreload';l.crossOrigin=''}l.href=f;document.head.appendChild(l)});` +
     `s[1].then(function(a){var d=JSON.parse(a.text).response.data.banners.filter(function(x){return typeof x=='string'})[0],` +
     `u=new URL(d.trim(),location.href),l=document.createElement('link');if(!/^https?:$/.test(u.protocol))return;` +
     `l.rel='preload';l.as='image';l.fetchPriority='high';l.href=u.href;document.head.appendChild(l)}).catch(function(){})})()`
