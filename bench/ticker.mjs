@@ -1,6 +1,6 @@
 // ticker: main-thread time per one-second tick on the home with many running offers, from crafted
 // answers, at 4x CPU slowdown. Read from Chromium's own task accounting over 10 s.
-import { CPU_SLOWDOWN, phonePage, spread, throttle } from './lib.mjs'
+import { CPU_SLOWDOWN, floorPage, phonePage, spread, throttle } from './lib.mjs'
 
 const SECONDS = 10
 const METRICS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration']
@@ -57,11 +57,32 @@ async function floorOnce(browser) {
   return busy.TaskDuration
 }
 
-export async function tickerBench(browser, base, { runs = 3, counts = [0, 100, 500] } = {}) {
+/** A bare sliding page, with or without a screenful of plain cards (see `floorPage`). */
+async function screenfulFloorOnce(browser, base, cards) {
+  const { context, page, cdp } = await phonePage(browser, { guideSeen: false })
+  await page.setContent(floorPage({ cards, base }))
+  const busy = await busyPerSecond(page, cdp)
+  await context.close()
+  return busy.TaskDuration
+}
+
+/** Cards a phone's screen shows below the home's strip and entries, and so the ticker renews. */
+const SCREENFUL = 3
+
+export async function tickerBench(browser, base, { runs = 3, counts = [0, 5, 100, 500] } = {}) {
   const result = { cpuSlowdown: CPU_SLOWDOWN, seconds: SECONDS, runs }
   const floors = []
   for (let i = 0; i < runs; i++) floors.push(await floorOnce(browser))
   result.floorOneLineBusyMsPerTick = spread(floors, 1)
+  // what a screenful of cards adds to a bare sliding page: the floor of what any offers add
+  const bare = []
+  const withCards = []
+  for (let i = 0; i < runs; i++) {
+    bare.push(await screenfulFloorOnce(browser, base, 0))
+    withCards.push(await screenfulFloorOnce(browser, base, SCREENFUL))
+  }
+  result.floorSlidingBusyMsPerTick = spread(bare, 1)
+  result.floorSlidingWithCardsBusyMsPerTick = spread(withCards, 1)
   for (const count of counts) {
     const body = await craftedOffers(base, count)
     const samples = []
