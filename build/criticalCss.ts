@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
+import { editBuiltPage } from './builtPage.ts'
 
 /**
  * Parts of the entry's stylesheet that the home's first screen never shows: sheets, overlays,
@@ -65,23 +66,14 @@ const STYLESHEET = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">
  * in the page they fetch nothing more.
  */
 export function criticalCssInPage(page = 'index.html'): Plugin {
-  return {
-    name: 'critical-css-in-page',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_, bundle) {
-        const html = bundle[page]
-        if (html?.type !== 'asset' || typeof html.source !== 'string') return
-        const link = html.source.match(STYLESHEET)
-        const sheet = link && Object.values(bundle).find((f): f is Rollup.OutputAsset => f.type === 'asset' && link[1].endsWith(`/${f.fileName}`))
-        if (!link || !sheet) return
-        const { now, later } = splitCss(String(sheet.source))
-        sheet.source = later
-        // `media` turns to all once the file is in: until then it neither blocks nor applies
-        const laterLink = `<link rel="stylesheet" crossorigin href="${link[1]}" media="print" onload="this.media='all'">`
-        html.source = html.source.replace(link[0], `<style>${now}</style>\n    ${laterLink}`)
-      },
-    },
-  }
+  return editBuiltPage('critical-css-in-page', page, (html, bundle) => {
+    const link = html.match(STYLESHEET)
+    const sheet = link && Object.values(bundle).find((f): f is Rollup.OutputAsset => f.type === 'asset' && link[1].endsWith(`/${f.fileName}`))
+    if (!link || !sheet) return undefined
+    const { now, later } = splitCss(String(sheet.source))
+    sheet.source = later
+    // `media` turns to all once the file is in: until then it neither blocks nor applies
+    const laterLink = `<link rel="stylesheet" crossorigin href="${link[1]}" media="print" onload="this.media='all'">`
+    return html.replace(link[0], `<style>${now}</style>\n    ${laterLink}`)
+  })
 }

@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
+import { editBuiltPage } from './builtPage.ts'
 
 /** Stands, in the page's first lines, for the list of the goods detail's code files. */
 export const DETAIL_CODE_MARK = '"__shopDetailCode__"'
@@ -42,17 +43,8 @@ export function screenCode(bundle: Rollup.OutputBundle, entry: string, modules: 
  * page opened on a goods detail asks for them beside the entry instead of one import after another.
  */
 export function detailCodeInPage(entry: string, modules: readonly string[], page = 'index.html'): Plugin {
-  return {
-    name: 'detail-code-in-page',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_, bundle) {
-        const html = bundle[page]
-        if (html?.type !== 'asset' || typeof html.source !== 'string') return
-        if (!html.source.includes(DETAIL_CODE_MARK)) throw new Error(`${page} has no place for the goods detail's code`)
-        html.source = html.source.replace(DETAIL_CODE_MARK, JSON.stringify(screenCode(bundle, entry, modules)))
-      },
-    },
-  }
+  return editBuiltPage('detail-code-in-page', page, (html, bundle) => {
+    if (!html.includes(DETAIL_CODE_MARK)) throw new Error(`${page} has no place for the goods detail's code`)
+    return html.replace(DETAIL_CODE_MARK, JSON.stringify(screenCode(bundle, entry, modules)))
+  })
 }
