@@ -133,6 +133,22 @@ test('a sheet takes the focus, keeps it, and gives it back when Escape closes it
   await expect(page.getByRole('heading', { level: 1, name: '核对订单' })).toBeFocused()
 })
 
+test("a sheet hidden before its slide could begin, as on a busy phone, still leaves the focus on the next screen's heading", async ({ page, request }) => {
+  await signedIn(page, await registerBuyer(request, '13800138005'))
+  await skipGuide(page)
+  await page.goto('./')
+  const join = page.getByRole('article', { name: '农家土鸡蛋' }).getByRole('button', { name: '立即拼货' })
+  await tabTo(page, join)
+  await page.keyboard.press('Enter')
+  const sheet = page.getByRole('dialog', { name: '选择拼货数量' })
+  await expect(sheet).toBeFocused()
+  // no slide at all: the sheet goes with no transition event
+  await page.addStyleTag({ content: '.van-popup, .van-overlay { transition: none !important; animation: none !important }' })
+  await tabTo(page, sheet.getByRole('button', { name: '立即拼货' }))
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('heading', { level: 1, name: '核对订单' })).toBeFocused()
+})
+
 test("a toast's text reaches the page's polite live region", async ({ page, request }) => {
   const userId = await registerBuyer(request, '13800138004')
   await skipGuide(page)

@@ -86,6 +86,19 @@ export function installDialogFocus(root: Document): void {
   // a dialog opens and closes by a slide or a fade of its own
   for (const type of ['transitionrun', 'animationstart']) root.addEventListener(type, opening, true)
   for (const type of ['transitionend', 'animationend', 'transitioncancel']) root.addEventListener(type, closed)
+  // a busy phone may hide a dialog before its slide has begun (the screen under it went): no
+  // transition runs, and the focus falls to the page unless it is handed on here
+  root.addEventListener(
+    'focusout',
+    (event) => {
+      const dialog = event.target instanceof Element ? event.target.closest<HTMLElement>(DIALOGS) : null
+      if (!dialog || (event as FocusEvent).relatedTarget) return
+      setTimeout(() => {
+        if (!visible(dialog)) settle(dialog, 0)
+      })
+    },
+    true,
+  )
 
   root.addEventListener('keydown', (event) => {
     if (event.defaultPrevented || !DIALOG_KEYS.has(event.key)) return
