@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { registerBuyer, saveAddress, signedIn, skipGuide, stored, tabBar, title } from './fixtures'
 
 type Envelope<T> = { response: { success: number; data: T } }
@@ -106,8 +106,9 @@ test('the tab bar by keyboard: Enter and Space change the tab', async ({ page, r
   await expect(page.getByRole('heading', { level: 1, name: '售后规则' })).toBeFocused()
 })
 
-test('a sheet takes the focus, keeps it, and gives it back when Escape closes it', async ({ page, request }) => {
-  await signedIn(page, await registerBuyer(request, '13800138003'))
+/** A signed-in buyer on the home opens a group buy's quantity sheet by keys; the sheet has the focus. */
+async function openJoinSheet(page: Page, request: APIRequestContext, phone: string) {
+  await signedIn(page, await registerBuyer(request, phone))
   await skipGuide(page)
   await page.goto('./')
   const join = page.getByRole('article', { name: '农家土鸡蛋' }).getByRole('button', { name: '立即拼货' })
@@ -116,6 +117,18 @@ test('a sheet takes the focus, keeps it, and gives it back when Escape closes it
   const sheet = page.getByRole('dialog', { name: '选择拼货数量' })
   await expect(sheet).toBeVisible()
   await expect(sheet).toBeFocused()
+  return { join, sheet }
+}
+
+/** From the open sheet, its own "立即拼货" leads to the order, whose heading takes the focus. */
+async function joinToOrder(page: Page, sheet: Locator) {
+  await tabTo(page, sheet.getByRole('button', { name: '立即拼货' }))
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('heading', { level: 1, name: '核对订单' })).toBeFocused()
+}
+
+test('a sheet takes the focus, keeps it, and gives it back when Escape closes it', async ({ page, request }) => {
+  const { join, sheet } = await openJoinSheet(page, request, '13800138003')
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab')
     await page.keyboard.press('Tab')
@@ -128,25 +141,14 @@ test('a sheet takes the focus, keeps it, and gives it back when Escape closes it
   // a sheet that leads on to another screen leaves the focus on that screen's heading
   await page.keyboard.press('Enter')
   await expect(sheet).toBeFocused()
-  await tabTo(page, sheet.getByRole('button', { name: '立即拼货' }))
-  await page.keyboard.press('Enter')
-  await expect(page.getByRole('heading', { level: 1, name: '核对订单' })).toBeFocused()
+  await joinToOrder(page, sheet)
 })
 
 test("a sheet hidden before its slide could begin, as on a busy phone, still leaves the focus on the next screen's heading", async ({ page, request }) => {
-  await signedIn(page, await registerBuyer(request, '13800138005'))
-  await skipGuide(page)
-  await page.goto('./')
-  const join = page.getByRole('article', { name: '农家土鸡蛋' }).getByRole('button', { name: '立即拼货' })
-  await tabTo(page, join)
-  await page.keyboard.press('Enter')
-  const sheet = page.getByRole('dialog', { name: '选择拼货数量' })
-  await expect(sheet).toBeFocused()
+  const { sheet } = await openJoinSheet(page, request, '13800138005')
   // no slide at all: the sheet goes with no transition event
   await page.addStyleTag({ content: '.van-popup, .van-overlay { transition: none !important; animation: none !important }' })
-  await tabTo(page, sheet.getByRole('button', { name: '立即拼货' }))
-  await page.keyboard.press('Enter')
-  await expect(page.getByRole('heading', { level: 1, name: '核对订单' })).toBeFocused()
+  await joinToOrder(page, sheet)
 })
 
 test("a toast's text reaches the page's polite live region", async ({ page, request }) => {
