@@ -14,6 +14,8 @@ import { firstRequestsPlugin, firstRequestsTable } from './scripts/firstRequests
 import { GOODS_ID_MARK, pageAnswersScript } from './src/platform/browser/pageAnswers.ts'
 import { encodeParams } from './src/base/params.ts'
 import { readSettings } from './src/shell/settings.ts'
+import { STATES } from './src/shell/navigationMap.ts'
+import { FIRST_FRAME_HTML, firstFrameScript } from './src/platform/browser/firstFrame.ts'
 
 /**
  * The client draws every icon inline (`ShopIcon`), so Vant's icon font, its glyph classes and its
@@ -51,6 +53,7 @@ const SRC = resolve(import.meta.dirname, 'src')
 /** The first requests of the home and of a goods detail leave from the page itself, before the client's code arrives. */
 function firstRequestsInPage(): Plugin {
   let script = ''
+  let frameScript = ''
   return {
     name: 'first-requests-in-page',
     apply: 'build',
@@ -64,12 +67,18 @@ function firstRequestsInPage(): Plugin {
       const [goods] = table.MainDetailCtrl({ ...input, params: { id: GOODS_ID_MARK } }).map(([path, query]) => `${path}?${encodeParams(query ?? [])}`)
       const base = env.VITE_BASE_PATH ? settings.basePath : ''
       script = pageAnswersScript(paths, goods, DETAIL_CODE_MARK, base)
+      // a screen that draws its own header shows an empty bar until it does
+      const home = STATES.find((s) => s.name === 'tab.main')?.title ?? ''
+      frameScript = firstFrameScript(STATES.map((s) => [s.url, s.ownHeader ? '' : s.title] as const), home)
     },
     // ahead of the stylesheet, which would hold a script behind it until it has arrived
     transformIndexHtml: {
       order: 'pre',
       // the client's own page only; the WeChat entry page opens no home
-      handler: (html, { path }) => (path === '/index.html' ? html.replace('</title>', `</title>\n    <script>${script}</script>`) : html),
+      handler: (html, { path }) =>
+        path === '/index.html'
+          ? html.replace('</title>', `</title>\n    <script>${script}</script>`).replace('<div id="app"></div>', `<div id="app">${FIRST_FRAME_HTML}<script>${frameScript}</script></div>`)
+          : html,
     },
   }
 }

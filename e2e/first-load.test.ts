@@ -61,6 +61,23 @@ test('a goods detail opened by its address asks from the page for its goods once
   expect(await page.locator('.detail__swipe img').first().evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(preloaded)
 })
 
+test("a page shows its screen's title bar before the client's code has run, and the client's own bar takes its place", async ({ page }) => {
+  await skipGuide(page)
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    await held
+    await route.fallback()
+  })
+  await page.goto('./#/tab/main_detail/1002', { waitUntil: 'commit' })
+  const frame = page.locator('.shop-first-frame')
+  await expect(frame).toHaveText('商品详情')
+  await expect(frame).toHaveAttribute('aria-hidden', 'true')
+  release()
+  await expect(title(page)).toHaveText('商品详情')
+  await expect(frame).toHaveCount(0)
+})
+
 test("the other screens' loaders, lost on the way, are asked for again at the next visit by a new address", async ({ page }) => {
   await skipGuide(page)
   const loaders = await loseChunks(page, /\/assets\/screenLoaders-[^/]*\.js$/)

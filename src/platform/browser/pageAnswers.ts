@@ -14,8 +14,9 @@ type Started = [url: string, answer: Promise<HttpResponse>]
  * - a page opened on the home sends the home's GETs (`homePaths`);
  * - a page opened on a goods detail sends its goods GET (`goodsPath`, with `GOODS_ID_MARK` where
  *   the id goes) and, once that answers, asks ahead for its first picture, the screen's largest
- *   paint, which the browser would otherwise find only after the code; and it asks for the
- *   detail's code files (`codeFiles`, a script's array of addresses) beside the entry's.
+ *   paint, which the browser would otherwise find only after the code; and, once the page's
+ *   first frame is drawn, it asks for the detail's code files (`codeFiles`, a script's array of
+ *   addresses) beside the entry's, so they never hold that frame back.
  * `base` is the server's base address, or '' for the page's own origin.
  */
 export function pageAnswersScript(homePaths: readonly string[], goodsPath: string, codeFiles: string, base: string): string {
@@ -25,8 +26,8 @@ export function pageAnswersScript(homePaths: readonly string[], goodsPath: strin
     `var m=/^#\\/tab\\/main_detail\\/([^/?]+)$/.exec(h.split('?')[0]),id;if(!m)return;` +
     `try{id=encodeURIComponent(decodeURIComponent(m[1]))}catch(e){return}` +
     `var s=g(b+${JSON.stringify(goodsPath)}.replace(${JSON.stringify(GOODS_ID_MARK)},id));window.${GLOBAL}=[s];` +
-    `${codeFiles}.forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}` +
-    `else{l.rel='modulepreload';l.crossOrigin=''}l.href=f;document.head.appendChild(l)});` +
+    `requestAnimationFrame(function(){setTimeout(function(){${codeFiles}.forEach(function(f){var l=document.createElement('link');` +
+    `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload';l.crossOrigin=''}l.href=f;document.head.appendChild(l)})})});` +
     `s[1].then(function(a){var d=JSON.parse(a.text).response.data.banners.filter(function(x){return typeof x=='string'})[0],` +
     `u=new URL(d.trim(),location.href),l=document.createElement('link');if(!/^https?:$/.test(u.protocol))return;` +
     `l.rel='preload';l.as='image';l.fetchPriority='high';l.href=u.href;document.head.appendChild(l)}).catch(function(){})})()`
