@@ -68,7 +68,11 @@ export function screenFactory(ctx: () => Context, ahead: (screen: string, params
       waiting.get(state.screen)?.()
       const forget = ahead(state.screen, params)
       waiting.set(state.screen, forget)
-      const made = module.then(({ Model }) => new Model(ctx(), params, state))
+      const made = module.then(({ Model }) => {
+        // a model built for a visit made again would take that visit's answers in its constructor
+        if (waiting.get(state.screen) !== forget) throw new Error(`${state.screen}: visited again`)
+        return new Model(ctx(), params, state)
+      })
       const done = () => {
         // a later visit has already forgotten this one's answers; the held ones are its own now
         if (waiting.get(state.screen) !== forget) return
