@@ -115,3 +115,16 @@ test("the home's first screen is drawn by the page's own styles, its stylesheet 
   await page.route('**/assets/main-*.css', () => new Promise(() => {}))
   expect(await firstScreenBoxes(page)).toEqual(arrived)
 })
+
+test("a screen's largest picture is drawn the moment it arrives; the others fade in", async ({ page }) => {
+  await skipGuide(page)
+  // no picture arrives: a fading one stays clear, the largest one is already at full strength
+  await page.route('**/img/**', () => new Promise(() => {}))
+  const opacities = (strip: string) => page.locator(`${strip} img`).evaluateAll((imgs) => imgs.map((img) => getComputedStyle(img).opacity))
+  await page.goto('./')
+  await expect(page.locator('.home-banners img')).not.toHaveCount(0)
+  expect(await opacities('.home-banners')).toEqual(['1', '0', '0'])
+  await page.goto('./#/tab/main_detail/1001')
+  await expect(page.locator('.detail__swipe img')).toHaveCount(3)
+  expect(await opacities('.detail__swipe')).toEqual(['1', '0', '0'])
+})
