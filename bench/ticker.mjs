@@ -1,6 +1,6 @@
 // ticker: main-thread time per one-second tick on the home with many running offers, from crafted
 // answers, at 4x CPU slowdown. Read from Chromium's own task accounting over 10 s.
-import { CPU_SLOWDOWN, floorPage, phonePage, spread, throttle } from './lib.mjs'
+import { CPU_SLOWDOWN, phonePage, spread, throttle } from './lib.mjs'
 
 const SECONDS = 10
 const METRICS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration']
@@ -57,39 +57,67 @@ async function floorOnce(browser) {
   return busy.TaskDuration
 }
 
-/** A bare sliding page, with or without a screenful of plain cards (see `floorPage`). */
-async function screenfulFloorOnce(browser, base, cards) {
-  const { context, page, cdp } = await phonePage(browser, { guideSeen: false })
-  await page.setContent(floorPage({ cards, base }))
+/**
+ * The home's own page, as the client drew it with `body`'s offers, frozen and without its code, and
+ * a plain script that does what the client does to it: renew every countdown line once a second
+ * and slide the strip by transform every 1.5 s in 0.5 s, the dots following. The same elements,
+ * styles and changes with no framework: what the browser itself takes for this home.
+ */
+const FROZEN_HOME_SCRIPT = `<script>(() => {
+  const lines = [...document.querySelectorAll('.offer-countdown__line')]
+  let n = 0
+  setInterval(() => { n++; for (const t of lines) t.textContent = t.textContent.replace(/\\d\\d$/, String(59 - (n % 60)).padStart(2, '0')) }, 1000)
+  const strip = document.querySelector('.home-banners'), track = strip.querySelector('.van-swipe__track')
+  const items = [...track.children], dots = [...strip.querySelectorAll('.van-swipe__indicator')], width = strip.offsetWidth
+  for (const item of items) item.style.transform = 'translateX(0)'
+  track.style.transform = 'translateX(0)'
+  let s = 0
+  setInterval(() => {
+    s = (s + 1) % items.length
+    track.style.transitionDuration = '500ms'
+    track.style.transform = 'translateX(' + (-s * width) + 'px)'
+    dots.forEach((d, i) => d.classList.toggle('van-swipe__indicator--active', i === s))
+  }, 1500)
+})()</script>`
+
+async function frozenHomeOnce(browser, base, body) {
+  const drawn = await phonePage(browser)
+  await drawn.page.route('**/api/goods/list/special', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
+  await drawn.page.goto(base)
+  if (body.includes('bench-0')) await drawn.page.waitForSelector('.offer-card')
+  await drawn.page.waitForTimeout(1500)
+  const html = await drawn.page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true)
+    for (const el of copy.querySelectorAll('script, link[rel=modulepreload], link[rel=manifest]')) el.remove()
+    return '<!doctype html>' + copy.outerHTML
+  })
+  await drawn.context.close()
+  const { context, page, cdp } = await phonePage(browser)
+  await page.route(`${base}bench-frozen-home.html`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html.replace('</body>', `${FROZEN_HOME_SCRIPT}</body>`) }))
+  await page.goto(`${base}bench-frozen-home.html`)
   const busy = await busyPerSecond(page, cdp)
   await context.close()
   return busy.TaskDuration
 }
-
-/** Cards a phone's screen shows below the home's strip and entries, and so the ticker renews. */
-const SCREENFUL = 3
 
 export async function tickerBench(browser, base, { runs = 3, counts = [0, 5, 100, 500] } = {}) {
   const result = { cpuSlowdown: CPU_SLOWDOWN, seconds: SECONDS, runs }
   const floors = []
   for (let i = 0; i < runs; i++) floors.push(await floorOnce(browser))
   result.floorOneLineBusyMsPerTick = spread(floors, 1)
-  // what a screenful of cards adds to a bare sliding page: the floor of what any offers add
-  const bare = []
-  const withCards = []
-  for (let i = 0; i < runs; i++) {
-    bare.push(await screenfulFloorOnce(browser, base, 0))
-    withCards.push(await screenfulFloorOnce(browser, base, SCREENFUL))
-  }
-  result.floorSlidingBusyMsPerTick = spread(bare, 1)
-  result.floorSlidingWithCardsBusyMsPerTick = spread(withCards, 1)
   for (const count of counts) {
     const body = await craftedOffers(base, count)
     const samples = []
-    for (let i = 0; i < runs; i++) samples.push(await measureOnce(browser, base, body))
+    const frozen = []
+    // in turn, so both meet the same moments of a busy machine
+    for (let i = 0; i < runs; i++) {
+      samples.push(await measureOnce(browser, base, body))
+      frozen.push(await frozenHomeOnce(browser, base, body))
+    }
     const key = count === 0 ? 'restingNoOffers' : `offers${count}`
     result[key] = {
       busyMsPerTick: spread(samples.map((s) => s.TaskDuration), 1),
+      frozenHomeBusyMsPerTick: spread(frozen, 1),
       scriptMsPerTick: spread(samples.map((s) => s.ScriptDuration), 1),
       layoutMsPerTick: spread(samples.map((s) => s.LayoutDuration), 1),
       styleMsPerTick: spread(samples.map((s) => s.RecalcStyleDuration), 1),
