@@ -59,12 +59,14 @@ async function floorOnce(browser) {
 
 /**
  * The home's own page, as the client drew it with `body`'s offers, frozen and without its code, and
- * a plain script that does what the client does to it: renew every countdown line once a second
- * and slide the strip by transform every 1.5 s in 0.5 s, the dots following. The same elements,
+ * a plain script that does what the client does to it: renew the countdown lines of the cards on
+ * screen once a second and slide the strip by transform every 1.5 s in 0.5 s, the dots following. The same elements,
  * styles and changes with no framework: what the browser itself takes for this home.
  */
 const FROZEN_HOME_SCRIPT = `<script>(() => {
-  const lines = [...document.querySelectorAll('.offer-countdown__line')]
+  // the client renews the lines of the groups of cards on screen or within 200 px of it, no others
+  const groups = [...document.querySelectorAll('.offer-group')].filter((g) => g.getBoundingClientRect().top < innerHeight + 200)
+  const lines = groups.flatMap((g) => [...g.querySelectorAll('.offer-countdown__line')])
   let n = 0
   setInterval(() => { n++; for (const t of lines) t.textContent = t.textContent.replace(/\\d\\d$/, String(59 - (n % 60)).padStart(2, '0')) }, 1000)
   const strip = document.querySelector('.home-banners'), track = strip.querySelector('.van-swipe__track')
