@@ -118,34 +118,24 @@ describe('startFirstRequests', () => {
     h.expectQuiet()
   })
 
-  it('a visit made again while the code of the one left is still on its way sends its own request', async () => {
+  // the detail asks as it is entered, the invoice list as its model is made
+  const AGAIN = [
+    { screen: 'MainDetailCtrl', state: 'tab.main_detail', path: 'api/goods', left: { _id: '42', name: 'left' }, now: { _id: '42', name: 'now', banners: [] }, shown: { good: { name: 'now' } } },
+    { screen: 'ChooseInvoiceCtrl', state: 'tab.main_chooseInvoice', path: 'api/invoice/list', left: { invoice_list: [{ _id: 'left' }] }, now: { invoice_list: [{ _id: 'now' }] }, shown: { invoices: [{ _id: 'now' }] } },
+  ]
+  it.each(AGAIN)('$screen, opened again while the code of the visit left is on its way, sends its own request once', async ({ screen, state, path, left, now, shown }) => {
     const { h, moduleOf } = await freshClient()
-    h.nav.go('tab.main_detail', { id: '42' })
+    h.nav.go(state, { id: '42' })
     h.nav.go('tab.main_login')
-    h.nav.go('tab.main_detail', { id: '42' })
-    expect(h.http.open).toEqual(['GET api/goods', 'GET api/goods'])
-    await Promise.all([moduleOf('MainDetailCtrl'), moduleOf('MainLoginCtrl')])
+    h.nav.go(state, { id: '42' })
+    await Promise.all([moduleOf(screen), moduleOf('MainLoginCtrl')])
     await flush()
-    // the visit left, built once its code came, must not take the later visit's answer
-    expect(h.http.open).toEqual(['GET api/goods', 'GET api/goods'])
-    h.http.take('api/goods').reply({ _id: '42', name: 'left' })
-    h.http.take('api/goods').reply({ _id: '42', name: 'now', banners: [] })
+    // the visit left, had it been built once its code came, would have taken the later visit's answer
+    expect(h.http.open).toEqual([`GET ${path}`, `GET ${path}`])
+    h.http.take(path).reply(left)
+    h.http.take(path).reply(now)
     await flush()
-    expect(h.nav.view.model).toMatchObject({ state: { good: { name: 'now' } } })
-    h.expectQuiet()
-  })
-  it('a screen that asks in its constructor, opened again before its code came, sends its request once', async () => {
-    const { h, moduleOf } = await freshClient()
-    h.nav.go('tab.main_chooseInvoice')
-    h.nav.go('tab.main_login')
-    h.nav.go('tab.main_chooseInvoice')
-    await Promise.all([moduleOf('ChooseInvoiceCtrl'), moduleOf('MainLoginCtrl')])
-    await flush()
-    expect(h.http.open).toEqual(['GET api/invoice/list', 'GET api/invoice/list'])
-    h.http.take('api/invoice/list').reply({ invoice_list: [{ _id: 'left' }] })
-    h.http.take('api/invoice/list').reply({ invoice_list: [{ _id: 'now' }] })
-    await flush()
-    expect(h.nav.view.model).toMatchObject({ state: { invoices: [{ _id: 'now' }] } })
+    expect(h.nav.view.model).toMatchObject({ state: shown })
     h.expectQuiet()
   })
 })
