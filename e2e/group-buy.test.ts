@@ -28,18 +28,23 @@ test.describe('home', () => {
   })
 
   test('a pull past the threshold shows "松手刷新", reloads on release and closes without waiting for the answers', async ({ page }) => {
+    await page.clock.install()
     await page.goto('./')
     await expect(page.getByRole('article').first()).toBeVisible()
     const pull = (type: 'touchstart' | 'touchmove' | 'touchend', y: number) => touch(page.getByRole('article').first(), type, y)
     await pull('touchstart', 200)
     await pull('touchmove', 350)
     await expect(page.getByText('松手刷新')).toBeVisible()
+    // the page's time stands still from here, so a slow machine cannot let the indicator's moment pass unseen
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    // the reload never answers: the head must close all the same
+    await page.route('**/api/main', () => {})
     const reload = page.waitForRequest((r) => r.url().endsWith('/api/main'))
     await pull('touchend', 350)
     await reload
     await expect(page.getByText('松手刷新')).toHaveCount(0)
-    // the indicator shows while the head closes, without waiting for the answers
     await expect(page.getByText('加载中...')).toBeVisible()
+    await page.clock.runFor(500)
     await expect(page.getByText('加载中...')).toHaveCount(0)
   })
 
