@@ -77,12 +77,9 @@ export async function throttle(cdp, { cpu = CPU_SLOWDOWN, network = PHONE_NETWOR
 /**
  * The least a page can do what the home does at rest: a strip of three pictures sliding by
  * transform every 1.5 s in 0.5 s with dots that change by opacity, and one line of text renewed
- * once a second. With `cards` it also shows that many plain offer cards below the strip (a
- * picture, two lines, a bar, a button), each with its own line renewed once a second, as a
- * screenful of the home's offers does; `base` is where their picture comes from.
+ * once a second.
  */
-export function floorPage({ cards = 0, base = '' } = {}) {
-  const card = `<article class="card"><img src="${base}img/goods/1001-1.svg" alt=""><div class="foot"><div class="grow"><div>已拼：10箱，剩余：50箱</div><div class="bar"><i></i></div><div class="t">距结束：1天02时03分04秒</div></div><button>立即拼货</button></div></article>`
+export function floorPage() {
   return `<style>
   body { margin: 0; font: 14px sans-serif }
   .strip { position: relative; height: 180px; overflow: hidden; contain: strict }
@@ -92,20 +89,14 @@ export function floorPage({ cards = 0, base = '' } = {}) {
   .dot { width: 6px; height: 6px; border-radius: 50%; background: #fff; opacity: .7; transition: opacity 200ms }
   .dot.on { opacity: 1 }
   .t { height: 18px; contain: strict; font-variant-numeric: tabular-nums }
-  .card { margin: 10px; border-radius: 6px; overflow: hidden; background: #fff; box-shadow: 0 1px 4px rgba(0,0,0,.1) }
-  .card img { display: block; width: 100%; aspect-ratio: 2 / 1; object-fit: cover }
-  .foot { display: flex; align-items: center; gap: 10px; padding: 8px 10px }
-  .grow { flex: 1 }
-  .bar { height: 6px; border-radius: 3px; background: #ebedf0 } .bar i { display: block; width: 20%; height: 100%; background: #d13033 }
 </style>
 <div class="strip"><div class="track"><div class="slide" style="background:#e4393c"></div><div class="slide" style="background:#1e6fd9"></div><div class="slide" style="background:#09bb07"></div></div>
 <div class="dots"><i class="dot on"></i><i class="dot"></i><i class="dot"></i></div></div>
 <div class="t">距结束：1天02时03分04秒</div>
-${card.repeat(cards)}
 <script>
   let n = 0, s = 0
-  const track = document.querySelector('.track'), dots = [...document.querySelectorAll('.dot')], lines = [...document.querySelectorAll('.t')]
-  setInterval(() => { n++; for (const t of lines) t.textContent = '距结束：1天02时03分' + (n % 60) + '秒' }, 1000)
+  const track = document.querySelector('.track'), dots = [...document.querySelectorAll('.dot')], line = document.querySelector('.t')
+  setInterval(() => { n++; line.textContent = '距结束：1天02时03分' + (n % 60) + '秒' }, 1000)
   setInterval(() => {
     s = (s + 1) % 3
     track.style.transform = 'translateX(' + (-s * 100 / 3) + '%)'
