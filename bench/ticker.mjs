@@ -60,8 +60,9 @@ async function floorOnce(browser) {
 /**
  * The home's own page, as the client drew it with `body`'s offers, frozen and without its code, and
  * a plain script that does what the client does to it: renew the countdown lines of the cards on
- * screen once a second and slide the strip by transform every 1.5 s in 0.5 s, the dots following. The same elements,
- * styles and changes with no framework: what the browser itself takes for this home.
+ * screen once a second and slide the strip by transform every 1.5 s in 0.5 s, the dots following.
+ * The same elements, styles and changes with no framework: what the browser itself takes for this
+ * home.
  */
 const FROZEN_HOME_SCRIPT = `<script>(() => {
   // the client renews the lines of the groups of cards on screen or within 200 px of it, no others
