@@ -34,11 +34,17 @@ export async function busyPerSecond(page, cdp) {
   return Object.fromEntries(METRICS.map((k) => [k, (after[k] - before[k]) / SECONDS]))
 }
 
+/** A phone page on the home, its offers answered by `body`, once its first card shows. */
+async function homeWithOffers(browser, base, body) {
+  const opened = await phonePage(browser)
+  await opened.page.route('**/api/goods/list/special', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
+  await opened.page.goto(base)
+  if (body.includes('bench-0')) await opened.page.waitForSelector('.offer-card')
+  return opened
+}
+
 async function measureOnce(browser, base, body) {
-  const { context, page, cdp } = await phonePage(browser)
-  await page.route('**/api/goods/list/special', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
-  await page.goto(base)
-  if (body.includes('bench-0')) await page.waitForSelector('.offer-card')
+  const { context, page, cdp } = await homeWithOffers(browser, base, body)
   const busy = await busyPerSecond(page, cdp)
   await context.close()
   return busy
@@ -84,10 +90,7 @@ const FROZEN_HOME_SCRIPT = `<script>(() => {
 })()</script>`
 
 async function frozenHomeOnce(browser, base, body) {
-  const drawn = await phonePage(browser)
-  await drawn.page.route('**/api/goods/list/special', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
-  await drawn.page.goto(base)
-  if (body.includes('bench-0')) await drawn.page.waitForSelector('.offer-card')
+  const drawn = await homeWithOffers(browser, base, body)
   await drawn.page.waitForTimeout(1500)
   const html = await drawn.page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true)
