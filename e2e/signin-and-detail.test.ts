@@ -128,6 +128,14 @@ const HOSTILE = [
   { family: 'object/embed', html: '<object data="/" type="text/html"></object><embed src="/" type="text/html">', gone: 'object, embed' },
   { family: 'javascript: address', html: '<a href=" JaVaScRiPt:window.__xss = 1">链接</a>', gone: '[href*="script:" i]' },
   { family: 'data: address', html: '<a href="data:text/html,<script>alert(1)</script>">链接</a>', gone: '[href^="data:" i]' },
+  {
+    family: 'full-screen box with a password form',
+    html:
+      '<div style="position:fixed;inset:0;z-index:9999;background:#fff">请重新登录' +
+      '<label>密码<input type="password" name="pw"></label><select><option>1</option></select><textarea></textarea><button>登录</button></div>',
+    gone: '[style], input, button, select, textarea, label, option',
+  },
+  { family: "the client's own classes", html: '<div class="van-overlay" id="app" data-v-app>遮罩</div>', gone: '[class], [id], [data-v-app]' },
   { family: 'SVG with script', html: '<svg onload="window.__xss = 1"><script>window.__xss = 1</script><circle r="5"></circle></svg>', gone: 'script, [onload]' },
 ]
 

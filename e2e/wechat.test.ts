@@ -3,7 +3,8 @@ import jsQR from 'jsqr'
 import { goTo, skipGuide, title, touch } from './fixtures'
 
 // Runs in the "wechat" project: the WeChat flavour's build, a WeChat user agent, a server of its own.
-const INVITER = '5f0c1e2a9b3d4c5e6f708192'
+// the demo build's default inviter, the seed's account that holds nothing
+const INVITER = 'a0b1c2d3e4f5061728394a5b'
 
 test.beforeEach(({ page }) => skipGuide(page))
 

@@ -107,3 +107,12 @@ describe('api/lhcredit/sum', () => {
     expectRefusal(await server.get('/api/lhcredit/sum', [['user_id', 'f'.repeat(24)]]))
   })
 })
+
+describe('the seeded inviter', () => {
+  it('is an account that holds no buyer data', async () => {
+    const inviter = 'a0b1c2d3e4f5061728394a5b'
+    expect(await data('/api/order/list', [['user_id', inviter]])).toEqual([])
+    expect(await data('/api/invoice/list', [['user_id', inviter]])).toEqual([])
+    expect(await data('/api/address', [['user_id', inviter]])).toEqual([])
+  })
+})

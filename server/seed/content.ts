@@ -62,6 +62,12 @@ export const UNSAFE_GOODS = {
     '<p><img src="x" onerror="window.__xss=2"></p><p><img src="/img/desc/9001-1.svg" width="750" height="500" alt="安全描述"></p>',
 }
 
+/**
+ * The account the demo client's invitation link names: it signs nobody in and holds nothing, so a
+ * shared link gives away no buyer's data.
+ */
+export const DEMO_INVITER = { id: 'a0b1c2d3e4f5061728394a5b', nickname: '澜禾邀请' }
+
 /** The demo buyer, with a history of orders so every screen of the account has something to show. */
 export const DEMO_BUYER = {
   id: '5f0c1e2a9b3d4c5e6f708192',

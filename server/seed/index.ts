@@ -2,8 +2,9 @@ import { TABLES, setMeta, type Db } from '../db'
 import { dayText } from '../clock'
 import { toCents } from '../money'
 import { CATEGORIES, FIRST_GOODS_ID, MUST_BUY_GOODS, NEW_GOODS, RECOMMENDED_GOODS } from './catalogue'
-import { ACTIVITIES, BANNERS, DELIVERY_SLOTS, INVITE_CODES, OFFERS, UNSAFE_GOODS } from './content'
+import { ACTIVITIES, BANNERS, DELIVERY_SLOTS, DEMO_INVITER, INVITE_CODES, OFFERS, UNSAFE_GOODS } from './content'
 import { seedDemoBuyer } from './history'
+import { createUser } from '../users'
 
 export const CART_TIMESTAMP = 'cart_timestamp'
 
@@ -119,6 +120,7 @@ export function resetToSeed(db: Db, now: number): void {
     seedOffers(db, now)
     seedContent(db)
     seedDemoBuyer(db, now)
+    createUser(db, DEMO_INVITER, now)
     setMeta(db, CART_TIMESTAMP, String(now * 1000))
     setMeta(db, 'seeded_at', String(now))
   })()

@@ -92,8 +92,8 @@ export function readSettings(env: Env, origin: string): Settings {
     wxPageScriptUrl: text('WX_PAGE_SCRIPT_URL', `${site}demo/wx-page.js`),
     mainPageUrl: text('MAIN_PAGE_URL', `${site}index.html`),
     bindPassword: text('BIND_PASSWORD', '000000'),
-    // the demo server's demo buyer
-    inviterId: text('INVITER_ID', '5f0c1e2a9b3d4c5e6f708192'),
+    // a deployment value; by default the demo server's inviter, an account that holds nothing
+    inviterId: text('INVITER_ID', 'a0b1c2d3e4f5061728394a5b'),
   }
 }
 
