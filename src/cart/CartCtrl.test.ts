@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
 import { cartItem } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
@@ -130,7 +130,29 @@ describe('CartCtrl', () => {
   })
 
   describe('quantities and deletion', () => {
-    it('"-" stops at 1, "+" has no bound, and both touch only their own list', async () => {
+    it('a typed quantity is bounded, said why, and stored once with the total and badge following', async () => {
+      const { h, m } = await opened([item('a', { num: 2 }), item('b')], [item('a', { num: 1, remark: 1 })])
+      const setItem = vi.spyOn(h.kv, 'setItem')
+      m.typeNum(m.state.carts[0], 1, '30')
+      expect(setItem.mock.calls.map(([key]) => key)).toEqual(['carts'])
+      expect([stored(h, 'carts')[0].num, stored(h, 'recommandGoods')[0].num]).toEqual([30, 1])
+      expect([m.state.totalPrice, m.state.mynum, h.app.badges.carts]).toEqual([320, 32, 32])
+      m.typeNum(m.state.carts[1], 1, '12000')
+      expect(h.ui.take('toast')).toEqual(['最多可买 9999 箱'])
+      m.typeNum(m.state.carts[1], 1, 'x')
+      expect(h.ui.take('toast')).toEqual(['请输入数字'])
+      expect(m.state.carts[1].num).toBe(9999)
+      // at the shop's limit "+" stops too: the server takes no more in one line
+      expect(m.stepsOf(m.state.carts[1]).canAdd).toBe(false)
+      m.addNum(m.state.carts[1], 1)
+      expect(stored(h, 'carts')[1].num).toBe(9999)
+      setItem.mockClear()
+      m.typeNum(m.state.carts[0], 1, '30')
+      expect(setItem).not.toHaveBeenCalled()
+      h.expectQuiet()
+    })
+
+    it('"-" stops at 1, "+" goes on, and both touch only their own list', async () => {
       const { h, m } = await opened([item('a', { num: 1 })], [item('a', { num: 1, remark: 1 })])
       m.subNum(m.state.carts[0], 1)
       expect(stored(h, 'carts')[0].num).toBe(1)

@@ -1,7 +1,8 @@
 import { reactive, toRaw } from 'vue'
 import type { QuantitySteps } from '../catalogue/groupBuy'
 import { Screen } from '../shell/Screen'
-import { records } from '../base/readers'
+import { records, textOf } from '../base/readers'
+import { MOST_PER_LINE, typedQuantity } from '../catalogue/typedQuantity'
 import { ListText, type StoreKey } from '../shell/store'
 import { countOf, publishCount } from './cartCount'
 import { isSelected, lineAmount, numOf, type CartItem } from './cartItem'
@@ -61,9 +62,18 @@ export class CartCtrl extends Screen {
     this.state.allselect = 2
   }
 
-  /** "-" stops at 1; "+" has no bound. */
+  /** "-" stops at 1; "+" at the shop's limit per line, which the server holds to. */
   stepsOf(item: CartItem): QuantitySteps {
-    return { canSub: numOf(item) > 1, canAdd: true }
+    return { canSub: numOf(item) > 1, canAdd: numOf(item) < MOST_PER_LINE }
+  }
+
+  /** A quantity typed into a row: bounded, said why when it was, then stored once. */
+  typeNum(item: CartItem, type: ListType, text: string): void {
+    const { num, reason } = typedQuantity(text, numOf(item), { least: 1, most: MOST_PER_LINE, unit: textOf(item.unit) || '箱', verb: '买' })
+    if (reason) this.ctx.ui.toast(reason)
+    if (num === numOf(item)) return
+    for (const each of toRaw(this.listOf(type))) if (each._id === item._id) this.edit(type, each, 'num', num)
+    this.save(type)
   }
 
   myselected(mark: Mark, index: number, type: ListType): void {
@@ -82,7 +92,7 @@ export class CartCtrl extends Screen {
   }
 
   addNum(item: CartItem, type: ListType): void {
-    for (const each of toRaw(this.listOf(type))) if (each._id === item._id) this.edit(type, each, 'num', numOf(each) + 1)
+    for (const each of toRaw(this.listOf(type))) if (each._id === item._id && this.stepsOf(each).canAdd) this.edit(type, each, 'num', numOf(each) + 1)
     this.save(type)
   }
 

@@ -3,7 +3,7 @@ import type { Point, ScreenRect } from '../platform/ports'
 import { publishCartCount } from '../cart/cartCount'
 import { textOf } from '../base/readers'
 import { Screen } from '../shell/Screen'
-import { addToStoredCart, cartSteps, type ChosenGoods, type GoodsRecord } from './addToCart'
+import { addToStoredCart, cartSteps, typedCartNum, type ChosenGoods, type GoodsRecord } from './addToCart'
 import { readCatalogue, type Category, type GoodsGroup } from './catalogue'
 import type { QuantitySteps } from './groupBuy'
 
@@ -89,7 +89,14 @@ export class MainClassCtrl extends Screen {
   }
 
   addNum(): void {
-    if (this.state.good) this.state.good.num++
+    if (this.state.good && this.steps.canAdd) this.state.good.num++
+  }
+
+  typeNum(text: string): void {
+    const typed = typedCartNum(this.state.good, text)
+    if (!typed || !this.state.good) return
+    if (typed.reason) this.ctx.ui.toast(typed.reason)
+    this.state.good.num = typed.num
   }
 
   subNum(): void {

@@ -3,7 +3,7 @@ import type { Point, ScreenRect } from '../platform/ports'
 import { publishCartCount } from '../cart/cartCount'
 import { Screen } from '../shell/Screen'
 import { isRecord } from '../base/readers'
-import { addToStoredCart, cartSteps, type ChosenGoods } from './addToCart'
+import { addToStoredCart, cartSteps, typedCartNum, type ChosenGoods } from './addToCart'
 import type { QuantitySteps } from './groupBuy'
 import { shareGoods } from './share'
 import type { FirstRequests } from '../shell/firstRequest'
@@ -60,7 +60,14 @@ export class MainDetailCtrl extends Screen {
   }
 
   addNum(): void {
-    if (this.state.good) this.state.good.num++
+    if (this.state.good && this.steps.canAdd) this.state.good.num++
+  }
+
+  typeNum(text: string): void {
+    const typed = typedCartNum(this.state.good, text)
+    if (!typed || !this.state.good) return
+    if (typed.reason) this.ctx.ui.toast(typed.reason)
+    this.state.good.num = typed.num
   }
 
   subNum(): void {

@@ -18,6 +18,7 @@ import {
   storeDeliveryData,
   storeNewCarts,
   subNum,
+  typedGroupNum,
   timeFormat2,
   type GroupGoods,
   type OfferState,
@@ -80,6 +81,14 @@ export class MainHardGoodsCtrl extends Screen {
   subNum(): void {
     const good = this.state.good
     if (good) this.state.num = subNum(this.state.num, good)
+  }
+
+  typeNum(text: string): void {
+    const good = this.state.good
+    if (!good) return
+    const { num, reason } = typedGroupNum(this.state.num, good, text)
+    if (reason) this.ctx.ui.toast(reason, 'middle')
+    this.state.num = num
   }
 
   addCart(): void {

@@ -18,6 +18,7 @@ import {
   storeDeliveryData,
   storeNewCarts,
   subNum,
+  typedGroupNum,
   toOffers,
   type Countdown,
   type GroupGoods,
@@ -85,6 +86,14 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
   subNum(): void {
     const good = this.state.singleGood
     if (good) this.state.num = subNum(this.state.num, good)
+  }
+
+  typeNum(text: string): void {
+    const good = this.state.singleGood
+    if (!good) return
+    const { num, reason } = typedGroupNum(this.state.num, good, text)
+    if (reason) this.ctx.ui.toast(reason, 'middle')
+    this.state.num = num
   }
 
   goOrder(): void {

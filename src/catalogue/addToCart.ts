@@ -1,4 +1,5 @@
-import { numberOf, type JsonRecord } from '../base/readers'
+import { numberOf, textOf, type JsonRecord } from '../base/readers'
+import { MOST_PER_LINE, typedQuantity, type TypedQuantity } from './typedQuantity'
 import type { Store } from '../shell/store'
 import type { CartItem } from '../cart/cartItem'
 import type { QuantitySteps } from './groupBuy'
@@ -45,7 +46,12 @@ export function addToStoredCart(store: Store, chosen: ChosenGoods): void {
   store.writeJson('carts', addToCart(store.readRecords<CartItem>('carts'), chosen))
 }
 
-/** The quantity of a goods on its way to the cart never goes below 1 and has no upper bound. */
+/** The quantity of a goods on its way to the cart: at least 1, at most the shop's limit per line. */
 export function cartSteps(good: ChosenGoods | null): QuantitySteps {
-  return { canSub: good !== null && good.num > 1, canAdd: good !== null }
+  return { canSub: good !== null && good.num > 1, canAdd: good !== null && good.num < MOST_PER_LINE }
+}
+
+/** A quantity typed for a goods on its way to the cart, bounded as its steps are; null before it loaded. */
+export function typedCartNum(good: ChosenGoods | null, text: string): TypedQuantity | null {
+  return good && typedQuantity(text, good.num, { least: 1, most: MOST_PER_LINE, unit: textOf(good.unit) || '箱', verb: '买' })
 }

@@ -1,3 +1,4 @@
+import { typedQuantity, type TypedQuantity } from './typedQuantity'
 import { numberOf, parseRecord, textOf } from '../base/readers'
 import type { Store } from '../shell/store'
 import type { GoodsRecord } from './addToCart'
@@ -110,6 +111,11 @@ export function quantitySteps(n: number, good: GroupGoods): QuantitySteps {
 
 export function firstNum(good: GroupGoods): number {
   return num(good.least_num)
+}
+
+/** A quantity typed on a group buy, bounded by the offer's least and most. */
+export function typedGroupNum(n: number, good: GroupGoods, text: string): TypedQuantity {
+  return typedQuantity(text, n, { least: num(good.least_num), most: num(good.most_num), unit: textOf(good.unit) || '箱', verb: '拼' })
 }
 
 /** The toast for a quantity out of bounds, or null when `n` may be joined. */
