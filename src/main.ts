@@ -17,6 +17,7 @@ import { installAddressBar } from './platform/browser/addressBar'
 import { browserOnScreen } from './platform/browser/onScreen'
 import { installDialogFocus } from './platform/browser/dialogFocus'
 import { installKeyActivation } from './platform/browser/keyActivation'
+import { installKeyFocus } from './platform/browser/keyFocus'
 import { browserScreenShown } from './platform/browser/screenShown'
 import OverlayGate from './platform/browser/OverlayGate.vue'
 import { whenIdle } from './platform/browser/idle'
@@ -111,6 +112,9 @@ const ctx: Context = {
   ),
   map,
 }
+
+// before anything takes focus: the first-start guide does at once
+installKeyFocus(document)
 
 phone.ready(() => {
   // the shell's plugins exist only once it is ready

@@ -1,5 +1,7 @@
-/** The one polite live region of the page, made with the first message. */
+/** The one polite live region of the page: in the page from its start, so the first message is heard. */
 let region: HTMLElement | undefined
+/** The region's id in the page's own markup. */
+export const LIVE_REGION_ID = 'shop-live'
 let pending: ReturnType<typeof setTimeout> | undefined
 
 /** A moment for the region's emptying to be noticed, so the same text twice is read twice. */
@@ -12,8 +14,10 @@ const REFILL_MS = 50
 export function announce(text: string, root: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
   // without a page (the toolkit's tests in Node) there is no one to read to
   if (!root) return
-  if (!region || !region.isConnected) {
+  if (!region || !region.isConnected) region = root.getElementById(LIVE_REGION_ID) ?? undefined
+  if (!region) {
     region = root.createElement('div')
+    region.id = LIVE_REGION_ID
     region.className = 'shop-live-region'
     region.setAttribute('role', 'status')
     region.setAttribute('aria-live', 'polite')
