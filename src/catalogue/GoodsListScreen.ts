@@ -15,10 +15,12 @@ export abstract class GoodsListScreen extends Screen {
     this.ctx.nav.go('tab.main_detail', { id: textOf(goods._id) })
   }
 
-  /** Applies `data` of an answer whose `success` is 1; anything else leaves the list empty. */
+  /** Applies `data` of an answer whose `success` is 1; anything else leaves the list empty, saying why. */
   protected loadList(path: string, apply: (list: GoodsRecord[]) => void): void {
-    this.request('list', this.ctx.server.get(path), (reply) => {
-      if (reply.ok) apply(records<GoodsRecord>(reply.data))
+    this.readContent('list', () => this.ctx.server.get(path), (reply) => {
+      if (!reply.ok) return false
+      apply(records<GoodsRecord>(reply.data))
+      return true
     })
   }
 }

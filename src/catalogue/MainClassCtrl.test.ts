@@ -78,9 +78,16 @@ describe('MainClassCtrl', () => {
       h.expectQuiet()
     })
 
-    it('the very first entry without the flag loads nothing and shows an empty screen', () => {
+    it('an entry without the flag loads while the screen shows no catalogue: a reload of the page, a failed first load', async () => {
       const { h, m } = open({ classCache: '' })
-      expect([m.state.classes, m.state.good, h.kv.getItem('cartState')]).toEqual([[], null, 'main'])
+      h.http.take('api/catelog/goodslistbox', 'GET').offline()
+      await flush()
+      expect([m.state.classes, m.emptyReason, h.kv.getItem('cartState')]).toEqual([[], '网络不可用', 'main'])
+      comeBack(h)
+      h.http.take('api/catelog/goodslistbox', 'GET').reply(CATALOGUE)
+      await flush()
+      expect([chosen(m), m.emptyReason]).toEqual([['c1', '水', 'g1', '550ml', 1], ''])
+      comeBack(h)
       h.expectQuiet()
     })
 
@@ -103,6 +110,74 @@ describe('MainClassCtrl', () => {
       h.http.take('api/catelog/goodslistbox', 'GET').json({ response: { success: 0, data: CATALOGUE } })
       await flush()
       expect(m.state.good?._id).toBe('g1')
+      h.expectQuiet()
+    })
+  })
+
+  describe('the copy kept from before and the network coming back', () => {
+    /** The buyer's own choice: the second group, its second goods, two boxes. */
+    const choose = (m: MainClassCtrl) => {
+      m.toChangeGroup(m.state.goods[1])
+      m.chooseSpecs(m.state.goodsGroup[1])
+      m.addNum()
+    }
+
+    it('a kept copy never replaces what the screen shows: the choice and the quantity stay', async () => {
+      const { h, m } = await loaded()
+      choose(m)
+      h.nav.go('tab.main')
+      h.kv.setItem('classCache', '1')
+      h.nav.go('tab.main_class', { id: '1' })
+      h.http.take('api/catelog/goodslistbox', 'GET').kept([category('c9', group('酒', sku('g9', '1L')))])
+      await flush()
+      expect(chosen(m)).toEqual(['c1', '汽水', 'g3', '500ml', 2])
+      // it showed the network's catalogue: the network's return asks for nothing
+      m.reconnected()
+      h.expectQuiet()
+    })
+
+    it('a kept copy fills an empty screen; the network\'s return loads again and keeps the choice and the quantity', async () => {
+      const { h, m } = open()
+      h.http.take('api/catelog/goodslistbox', 'GET').kept(CATALOGUE)
+      await flush()
+      choose(m)
+      const tops = [m.state.classTop, m.state.groupTop]
+      m.reconnected()
+      expect(h.ui.loading).toBe(1)
+      const fresh = [category('c1', group('水', sku('g1', '550ml')), group('汽水', sku('g2', '330ml'), goods({ _id: 'g3', goods_brief: '500ml', shop_price: 9 }))), CATALOGUE[1]]
+      h.http.take('api/catelog/goodslistbox', 'GET').reply(fresh)
+      await flush()
+      expect([...chosen(m), m.state.good?.shop_price, m.state.classTop, m.state.groupTop]).toEqual(['c1', '汽水', 'g3', '500ml', 2, 9, ...tops])
+      m.reconnected()
+      h.expectQuiet()
+    })
+
+    it('the network\'s return after a kept copy chooses the first of everything when the chosen category is gone', async () => {
+      const { h, m } = open()
+      h.http.take('api/catelog/goodslistbox', 'GET').kept(CATALOGUE)
+      await flush()
+      m.toChangeClass(m.state.classes[1])
+      m.reconnected()
+      h.http.take('api/catelog/goodslistbox', 'GET').reply([CATALOGUE[0]])
+      await flush()
+      expect(chosen(m)).toEqual(['c1', '水', 'g1', '550ml', 1])
+      h.expectQuiet()
+    })
+
+    it.each([
+      { case: 'offline', lose: (r: { offline(): void }) => r.offline(), reason: '网络不可用' },
+      { case: 'lost on its way', lose: (r: { fail(): void }) => r.fail(), reason: '加载失败' },
+      { case: 'answered without a list', lose: (r: { refuse(): void }) => r.refuse(), reason: '加载失败' },
+    ])('a first load $case says "$reason"; "重新加载" asks again and shows it under way', async ({ lose, reason }) => {
+      const { h, m } = open()
+      lose(h.http.take('api/catelog/goodslistbox', 'GET') as never)
+      await flush()
+      expect([m.emptyReason, m.reloading]).toEqual([reason, false])
+      m.reloadContent()
+      expect([m.emptyReason, m.reloading]).toEqual([reason, true])
+      h.http.take('api/catelog/goodslistbox', 'GET').reply(CATALOGUE)
+      await flush()
+      expect([m.emptyReason, m.reloading, m.state.good?._id]).toEqual(['', false, 'g1'])
       h.expectQuiet()
     })
   })

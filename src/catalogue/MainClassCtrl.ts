@@ -6,6 +6,7 @@ import { Screen } from '../shell/Screen'
 import { addToStoredCart, cartSteps, typedCartNum, type ChosenGoods, type GoodsRecord } from './addToCart'
 import { readCatalogue, type Category, type GoodsGroup } from './catalogue'
 import type { QuantitySteps } from './groupBuy'
+import type { FirstRequests } from '../shell/firstRequest'
 
 /**
  * The flight of a chosen goods: from the middle of its thumbnail to a quarter of the screen's width
@@ -24,6 +25,9 @@ export function classFlightPoints(thumb: ScreenRect, screen: ScreenRect): { from
  * on the screen, so only the chosen goods is a reactive copy (its `num` does change).
  */
 export class MainClassCtrl extends Screen {
+  // made once and empty at first, so its first entry always loads
+  static readonly firstRequests: FirstRequests = ({ userId }) => [['api/catelog/goodslistbox', [['user_id', userId ?? '']]]]
+
   readonly state = shallowReactive({
     classes: [] as Category[],
     isClick_id: undefined as unknown,
@@ -44,10 +48,11 @@ export class MainClassCtrl extends Screen {
     const { store, app } = this.ctx
     this.state.mynum = publishCartCount(store, app)
     store.set('cartState', 'main')
-    if (store.is('classCache', '1')) {
-      this.load()
-      store.remove('classCache')
-    }
+    // The flag asks a screen that shows a catalogue to load it afresh; one that shows none loads
+    // anyway, or a reload of the page or a failed first load would leave it empty for good.
+    const asked = store.is('classCache', '1')
+    store.remove('classCache')
+    if (asked || this.state.classes.length === 0) this.load()
   }
 
   get steps(): QuantitySteps {
@@ -125,21 +130,39 @@ export class MainClassCtrl extends Screen {
     this.toChangeGroup(this.state.goods[0])
   }
 
-  override reconnected(): void {
-    this.load()
-  }
-
   private load(): void {
     const { server, store } = this.ctx
-    const call = server.get('api/catelog/goodslistbox', [['user_id', store.get('user_id') ?? '']])
-    this.request('catalogue', call, (reply) => {
+    const send = () => server.get('api/catelog/goodslistbox', [['user_id', store.get('user_id') ?? '']])
+    this.readContent('catalogue', send, (reply, again) => {
       // the success flag is not consulted; an answer without a list leaves the screen as it was
       const classes = readCatalogue(reply.data)
-      if (!classes) return
+      if (!classes) return false
+      if (again && this.keepChoice(classes)) return true
       this.state.classes = classes
       this.state.classTop++
       this.state.groupTop++
       this.chooseClass(classes[0])
+      return true
     }, { loading: true })
+  }
+
+  /**
+   * The catalogue asked again by the screen itself (the network is back) keeps the buyer's choice
+   * and quantity where it still exists; false when the chosen category is gone.
+   */
+  private keepChoice(classes: Category[]): boolean {
+    const { isClick_id, box_name, good } = this.state
+    const category = classes.find((c) => c._id === isClick_id)
+    if (!category || this.state.classes.length === 0) return false
+    this.state.classes = classes
+    this.state.goods = category.goods_list
+    this.state.isClick_id = category._id
+    const group = category.goods_list.find((g) => g.box_name === box_name) ?? category.goods_list[0]
+    this.state.box_name = group?.box_name
+    this.state.goodsGroup = group?.sku_list ?? []
+    const goods = this.state.goodsGroup.find((g) => g._id === good?._id) ?? this.state.goodsGroup[0]
+    this.chooseSpecs(goods)
+    if (good && this.state.good && this.state.good._id === good._id) this.state.good.num = good.num
+    return true
   }
 }

@@ -92,16 +92,14 @@ export class MainDetailCtrl extends Screen {
     if (this.state.good) shareGoods(this.ctx, this.state.good, this.id)
   }
 
-  override reconnected(): void {
-    this.load()
-  }
-
   private load(): void {
-    const call = this.ctx.server.get('api/goods', [['goods_id', this.id]])
-    this.request('goods', call, (reply) => {
-      if (!isRecord(reply.data)) return
-      this.state.good = { ...reply.data, num: 1 }
+    this.readContent('goods', () => this.ctx.server.get('api/goods', [['goods_id', this.id]]), (reply, again) => {
+      if (!isRecord(reply.data)) return false
+      // the network's answer after a kept copy keeps the quantity the buyer chose meanwhile
+      const num = again ? (this.state.good?.num ?? 1) : 1
+      this.state.good = { ...reply.data, num }
       this.state.stripKey++
+      return true
     }, { loading: true })
   }
 }

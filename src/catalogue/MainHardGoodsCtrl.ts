@@ -109,16 +109,15 @@ export class MainHardGoodsCtrl extends Screen {
     if (this.state.good) shareGoods(this.ctx, this.state.good, this.id)
   }
 
-  override reconnected(): void {
-    this.load()
-  }
-
   private load(): void {
-    this.request('goods', this.ctx.server.get('api/goods', [['goods_id', this.id]]), (reply) => {
-      if (!isRecord(reply.data)) return
+    this.readContent('goods', () => this.ctx.server.get('api/goods', [['goods_id', this.id]]), (reply, again) => {
+      if (!isRecord(reply.data)) return false
       const good = { ...(reply.data as GroupGoods), cent: cent(reply.data.sales, reply.data.stock) }
+      // the network's answer after a kept copy keeps the quantity the buyer chose, while it still fits
+      const kept = again && this.state.good !== null && !quantityError(this.state.num, good)
       this.state.good = good
-      this.state.num = firstNum(good)
+      if (!kept) this.state.num = firstNum(good)
+      return true
     }, { loading: true })
   }
 }

@@ -39,6 +39,8 @@ export class MainSearchCtrl extends Screen {
     this.state.noResult = false
     this.state.hots = []
     this.state.searchinfo = true
+    // a search that failed before is not sent again behind the history
+    this.forgetContent('search')
     // without a stored history the panel keeps the rows it had
     if (store.get('myhistory') !== null) this.state.searchs = readHistory(store).slice(0, SHOWN_HISTORY)
   }
@@ -68,14 +70,15 @@ export class MainSearchCtrl extends Screen {
   }
 
   private search(text: string): void {
-    const call = this.ctx.server.get('api/search', [['search_text', text.trim()]])
-    this.state.searchinfo = false
-    this.request('search', call, (reply) => {
-      if (!reply.ok || !Array.isArray(reply.data)) return
+    this.forgetContent('search')
+    this.readContent('search', () => this.ctx.server.get('api/search', [['search_text', text.trim()]]), (reply) => {
+      if (!reply.ok || !Array.isArray(reply.data)) return false
       const found = records<GoodsRecord>(reply.data)
       // an empty answer keeps the results shown before it
       if (found.length > 0) this.state.hots = found
       else this.state.noResult = true
+      return true
     })
+    this.state.searchinfo = false
   }
 }

@@ -25,10 +25,6 @@ export class MainSpecialCtrl extends OfferScreen {
     if (store.is('device', 'Android')) update.check()
   }
 
-  override reconnected(): void {
-    this.loadSpecials()
-  }
-
   toRule(): void {
     this.ctx.nav.go('tab.main_webView', { id: RULE_PAGE })
   }

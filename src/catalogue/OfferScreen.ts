@@ -141,9 +141,12 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
   }
 
   protected loadSpecials(): void {
-    this.request('specials', this.ctx.server.get('api/goods/list/special'), (reply) => {
+    this.readContent('specials', () => this.ctx.server.get('api/goods/list/special'), (reply) => {
+      if (!reply.ok) return false
+      // an empty list leaves the cards as they were
       const offers = records<GroupGoods>(reply.data)
-      if (reply.ok && offers.length > 0) this.state.specials = toOffers(offers)
+      if (offers.length > 0) this.state.specials = toOffers(offers)
+      return true
     }, { loading: true })
   }
 }

@@ -280,7 +280,12 @@ describe('MainCtrl', () => {
 
 describe('MainCtrl offline and across versions', () => {
   it('reads the content again when the network is back, leaving the buyer where they are', async () => {
-    const { h, m } = await loaded()
+    const { h, m } = start()
+    h.http.take('api/main', 'GET').kept(CONTENT)
+    h.http.take('api/goods/list/special', 'GET').offline()
+    h.http.take('api', 'GET').offline()
+    await flush()
+    expect([m.state.banners.length, m.state.specials, m.emptyReason]).toEqual([3, null, ''])
     h.nav.go('tab.main_detail', { id: '1001' })
     m.reconnected()
     expect(h.nav.view.state?.name).toBe('tab.main_detail')
@@ -289,6 +294,23 @@ describe('MainCtrl offline and across versions', () => {
     h.http.take('api/goods/list/special').reply([special()])
     await flush()
     expect([m.state.banners.length, h.nav.view.canGoBack]).toEqual([1, true])
+    // all of it from the network now: a later return asks for nothing
+    m.reconnected()
+    h.expectQuiet()
+  })
+
+  it('shows why it is empty when nothing came, and asks again from its "重新加载"', async () => {
+    const { h, m } = start()
+    h.http.take('api/main', 'GET').fail()
+    h.http.take('api/goods/list/special', 'GET').fail()
+    h.http.take('api', 'GET').fail()
+    await flush()
+    expect(m.emptyReason).toBe('加载失败')
+    m.reloadContent()
+    h.http.take('api/main', 'GET').reply(CONTENT)
+    h.http.take('api/goods/list/special', 'GET').reply([special()])
+    await flush()
+    expect([m.emptyReason, m.state.banners.length, m.state.specials?.length]).toEqual(['', 3, 1])
     h.expectQuiet()
   })
 

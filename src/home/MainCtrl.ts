@@ -89,12 +89,6 @@ export class MainCtrl extends OfferScreen<{
     this.loadSpecials()
   }
 
-  /** The content again, without the load's other steps: the buyer may be on another screen. */
-  override reconnected(): void {
-    this.loadContent()
-    this.loadSpecials()
-  }
-
   /** The guide shows its pictures in turn; the last one closes it. */
   guide(page: number): void {
     this.state.guidePage = page < GUIDE_PAGES ? page + 1 : 0
@@ -217,8 +211,10 @@ export class MainCtrl extends OfferScreen<{
   }
 
   private loadContent(): void {
-    this.request('content', this.ctx.server.get('api/main'), (reply) => {
-      if (reply.ok && isRecord(reply.data)) this.showContent(reply.data)
+    this.readContent('content', () => this.ctx.server.get('api/main'), (reply) => {
+      if (!reply.ok || !isRecord(reply.data)) return false
+      this.showContent(reply.data)
+      return true
     })
   }
 

@@ -28,6 +28,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number
   text: string
+  /** The answer is a copy kept from an earlier visit, given because the network failed. */
+  kept?: boolean
 }
 
 /**

@@ -32,6 +32,23 @@ export type WriteStatus = 'sending' | 'unknown' | 'done'
 /** Told at once when a write could not be sent: the phone has no network. */
 export const OFFLINE_TOAST = '网络不可用'
 
+/** Why a screen shows nothing when the server did answer, or no answer came in time. */
+export const LOAD_FAILED = '加载失败'
+
+/**
+ * Where one kind of a display screen's content stands: on its first way, failed with nothing shown,
+ * shown from the copy kept from before (the network failed), or shown from the network.
+ */
+export type ContentStatus = 'loading' | 'failed' | 'kept' | 'fresh'
+
+interface ContentRead {
+  status: ContentStatus
+  /** Why nothing shows (`failed` only): "网络不可用" or "加载失败". */
+  reason: string
+  /** Sent again (the network came back, or the buyer asked) and not answered yet. */
+  again: boolean
+}
+
 /** A write's overlay takes the back key before a screen's sheet (200) and under the toolkit's pop-ups (400). */
 export const WRITE_BACK_PRIORITY = 300
 
@@ -53,6 +70,9 @@ export abstract class Screen {
   /** Reactive, so a view disables a write's button from it (models themselves are raw). */
   protected readonly writes = reactive<Record<string, WriteStatus>>({})
   private readonly newest = new Map<string, number>()
+  /** A display screen's reads of what it shows, by kind, and how to send each again. */
+  private readonly contents = reactive<Record<string, ContentRead>>({})
+  private readonly contentSends = new Map<string, () => void>()
   private requests = 0
   private loadingShown = 0
   /** Moves on each time the overlay is taken away, so a late answer never hides a newer one's. */
@@ -73,8 +93,36 @@ export abstract class Screen {
   /** Runs on every entry, the first included. */
   enter(): void {}
 
-  /** The network is back after kept answers were shown: a screen that shows the shop's goods reads them again. */
-  reconnected(): void {}
+  /**
+   * The network is back: what this screen shows from a kept copy, or failed to show, is asked for
+   * again (content it had from the network stays as it is).
+   */
+  reconnected(): void {
+    this.reloadContent()
+  }
+
+  /** "重新加载": every read of this screen's content that did not come from the network, again. */
+  reloadContent(): void {
+    for (const [kind, send] of this.contentSends) {
+      const status = this.contents[kind]?.status
+      if (status === 'failed' || status === 'kept') send()
+    }
+  }
+
+  /**
+   * Why the screen shows nothing, for its empty pane: "网络不可用" or "加载失败"; '' while it
+   * shows something of its content or is still on its first way.
+   */
+  get emptyReason(): string {
+    const reads = Object.values(this.contents)
+    if (reads.some((r) => r.status === 'kept' || r.status === 'fresh' || r.status === 'loading')) return ''
+    return reads.find((r) => r.status === 'failed')?.reason ?? ''
+  }
+
+  /** The empty pane's "重新加载" is under way. */
+  get reloading(): boolean {
+    return Object.values(this.contents).some((r) => r.again)
+  }
 
   get isDisposed(): boolean {
     return this.disposed
@@ -114,6 +162,44 @@ export abstract class Screen {
       if ((this.disposed && !options.shared) || this.newest.get(kind) !== id) return
       apply(answer)
     })
+  }
+
+  /**
+   * A read of what a display screen shows (the shop's goods and offers), through `request`. A copy
+   * kept from before fills only a screen that shows nothing of this kind: it never moves the buyer
+   * off what they see. `apply` shows the answer and says whether it took it; `again` is true when
+   * the read is sent again by the screen itself (the network came back, "重新加载"), so a screen
+   * keeps the buyer's choice then. A read that shows nothing leaves why for the empty pane.
+   */
+  protected readContent(kind: string, send: () => Promise<Reply>, apply: (reply: Reply, again: boolean) => boolean, options: RequestOptions = {}): void {
+    const start = (again: boolean) => {
+      const read = (this.contents[kind] ??= { status: 'loading', reason: '', again: false })
+      read.again = again
+      this.request(kind, send(), (reply) => {
+        read.again = false
+        const shows = read.status === 'kept' || read.status === 'fresh'
+        if (reply.kept && shows) return
+        if (!reply.failed && apply(reply, again)) {
+          read.status = reply.kept ? 'kept' : 'fresh'
+        } else if (!shows) {
+          read.status = 'failed'
+          read.reason = reply.offline ? OFFLINE_TOAST : LOAD_FAILED
+        }
+      }, options)
+    }
+    this.contentSends.set(kind, () => start(true))
+    start(false)
+  }
+
+  /** What the screen shows of `kind`, for a screen that decides by it (a reload on entry). */
+  protected contentOf(kind: string): ContentStatus | undefined {
+    return this.contents[kind]?.status
+  }
+
+  /** The content of `kind` is put aside (a search the buyer left): it is not asked for again. */
+  protected forgetContent(kind: string): void {
+    this.contentSends.delete(kind)
+    delete this.contents[kind]
   }
 
   /**

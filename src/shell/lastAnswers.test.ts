@@ -30,7 +30,7 @@ describe('LastAnswers', () => {
       if (fail === '5xx') request.json({ message: 'bad gateway' }, 502)
       else request[fail]()
       const reply = await again
-      expect(reply).toMatchObject({ ok: true, failed: false, data: { goods_name: '矿泉水' } })
+      expect(reply).toMatchObject({ ok: true, failed: false, kept: true, data: { goods_name: '矿泉水' } })
       expect(reply.offline).toBeUndefined()
     }
     expect(events).toEqual({ notices: [LAST_ANSWERS_NOTICE, LAST_ANSWERS_NOTICE, LAST_ANSWERS_NOTICE], back: 0 })
@@ -63,6 +63,18 @@ describe('LastAnswers', () => {
     http.take('api').reply(null, { cart_timestamp: 't2' })
     await stamp
     expect(events).toEqual({ notices: [NO_NETWORK_NOTICE], back: 1 })
+  })
+
+  it('says the network is back after a read of any kind found none, so a screen left empty asks again', async () => {
+    const { http, events, server } = makeClient()
+    const lost = server.get('api/goods/list/new')
+    http.take('api/goods/list/new').offline()
+    expect(await lost).toMatchObject({ failed: true, offline: true })
+    expect(events.notices).toEqual([])
+    const fresh = server.get('api/goods/list/new')
+    http.take('api/goods/list/new').reply([])
+    expect(await fresh).not.toHaveProperty('kept')
+    expect(events.back).toBe(1)
   })
 
   it('keeps no refusal: the last good answer stays for the next failure', async () => {

@@ -27,6 +27,8 @@ export interface LastAnswersEvents {
  */
 export class LastAnswers implements HttpPort {
   private showing = false
+  /** A request of any kind found no network or no server since the last answer. */
+  private lost = false
 
   constructor(
     private readonly http: HttpPort,
@@ -37,10 +39,17 @@ export class LastAnswers implements HttpPort {
 
   send(request: HttpRequest): Promise<HttpResponse> {
     if (!this.isDisplayRead(request)) {
-      return this.http.send(request).then((response) => {
-        if (response.status < 500) this.networkBack()
-        return response
-      })
+      return this.http.send(request).then(
+        (response) => {
+          if (response.status < 500) this.networkBack()
+          else this.lost = true
+          return response
+        },
+        (error: unknown) => {
+          this.lost = true
+          throw error
+        },
+      )
     }
     const { url } = request
     return this.http.send(request).then(
@@ -57,10 +66,14 @@ export class LastAnswers implements HttpPort {
     )
   }
 
-  /** The network is back (the phone says so, or an answer came): kept answers stop showing. */
+  /**
+   * The network is back (the phone says so, or an answer came): kept answers stop showing, and the
+   * screens that show nothing or a kept copy ask again.
+   */
   networkBack(): void {
-    if (!this.showing) return
+    if (!this.showing && !this.lost) return
     this.showing = false
+    this.lost = false
     this.events.back()
   }
 
@@ -73,6 +86,6 @@ export class LastAnswers implements HttpPort {
     const text = await this.cache.read(url)
     this.showing = true
     this.events.failed(text === undefined ? NO_NETWORK_NOTICE : LAST_ANSWERS_NOTICE)
-    return text === undefined ? otherwise() : { status: 200, text }
+    return text === undefined ? otherwise() : { status: 200, text, kept: true }
   }
 }

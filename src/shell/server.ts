@@ -33,6 +33,8 @@ export interface Reply<T = unknown> {
   message?: string
   /** The request was never sent: the phone has no network. */
   offline?: boolean
+  /** The answer is the copy kept from an earlier visit: the network failed. */
+  kept?: boolean
 }
 
 /**
@@ -67,6 +69,10 @@ export function readReply(status: number, text: string): Reply {
     body,
     message,
   }
+}
+
+function keptIf(reply: Reply, kept: boolean | undefined): Reply {
+  return kept ? { ...reply, kept: true } : reply
 }
 
 function failedReply(): Reply {
@@ -145,6 +151,6 @@ export class Server {
         url: isForm ? this.basePath + path : this.url(path, params),
         ...(isForm ? { body: encodeParams(params), headers: { 'Content-Type': FORM_CONTENT_TYPE } } : {}),
       })
-      .then((response) => readReply(response.status, response.text), (error: unknown) => (isOfflineError(error) ? offlineReply() : failedReply()))
+      .then((response) => keptIf(readReply(response.status, response.text), response.kept), (error: unknown) => (isOfflineError(error) ? offlineReply() : failedReply()))
   }
 }

@@ -21,7 +21,8 @@ type Started = [url: string, answer: Promise<HttpResponse>]
  */
 export function pageAnswersScript(homePaths: readonly string[], goodsPath: string, codeFiles: string, base: string): string {
   return `(function(){var h=location.hash,b=${JSON.stringify(base)}||location.origin+'/';` +
-    `function g(u){return[u,fetch(u,{cache:'no-store',credentials:'omit'}).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})})]}` +
+    // a failure is the client's to read once its code has come: till then it is no page error
+    `function g(u){var a=fetch(u,{cache:'no-store',credentials:'omit'}).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})});a.catch(function(){});return[u,a]}` +
     `if(!h||/^#\\/?(tab\\/main)?$/.test(h)){window.${GLOBAL}=${JSON.stringify(homePaths)}.map(function(p){return g(b+p)});return}` +
     `var m=/^#\\/tab\\/main_detail\\/([^/?]+)$/.exec(h.split('?')[0]),id;if(!m)return;` +
     `try{id=encodeURIComponent(decodeURIComponent(m[1]))}catch(e){return}` +

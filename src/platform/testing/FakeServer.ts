@@ -64,6 +64,12 @@ export class FakeRequest {
     this.resolve({ status, text: JSON.stringify(body) })
   }
 
+  /** The network failed, and the copy kept from an earlier visit answers: `success` 1 with `data`. */
+  kept(data: unknown): void {
+    this.settle()
+    this.resolve({ status: 200, text: JSON.stringify({ response: { success: 1, data } }), kept: true })
+  }
+
   /** No answer at all: the network failed. */
   fail(): void {
     this.settle()
