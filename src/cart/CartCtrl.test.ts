@@ -249,7 +249,8 @@ describe('CartCtrl', () => {
     it.each([
       { case: 'a refusal shows its return_code', answer: (r: Answer) => r.refuse('最小起定金额不得低于500元'), toasts: ['最小起定金额不得低于500元'] },
       { case: 'a refusal without a text shows nothing', answer: (r: Answer) => r.refuse(), toasts: [] },
-      { case: 'a failed request shows nothing', answer: (r: Answer) => r.fail(), toasts: [] },
+      { case: 'a request the phone could not send says the network is down', answer: (r: Answer) => r.offline(), toasts: ['网络不可用'] },
+      { case: 'a request lost on its way says so', answer: (r: Answer) => r.fail(), toasts: ['网络异常，请稍后重试'] },
     ])('$case and stays', async ({ answer, toasts }) => {
       const { h, m } = await opened([item('a')])
       m.toOrder()

@@ -1,6 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import type { QuantitySteps } from '../catalogue/groupBuy'
-import { Screen } from '../shell/Screen'
+import { OFFLINE_TOAST, Screen } from '../shell/Screen'
+import { LOAD_FAILED_TOAST } from '../shell/navigation'
 import { records, textOf } from '../base/readers'
 import { MOST_PER_LINE, typedQuantity } from '../catalogue/typedQuantity'
 import { ListText, type StoreKey } from '../shell/store'
@@ -114,6 +115,9 @@ export class CartCtrl extends Screen {
     if (this.state.totalPrice === 0) return
     this.request('validate', server.post('api/order/validate', [['user_id', store.get('user_id') ?? undefined], ['carts', text]]), (reply) => {
       if (reply.ok) nav.go(store.is('cartState', 'main') ? 'tab.main_cart_order' : 'tab.cart_order')
+      // a check-out that could not be checked says so, rather than leaving the tap unanswered
+      else if (reply.offline) ui.toast(OFFLINE_TOAST, 'middle')
+      else if (reply.failed) ui.toast(LOAD_FAILED_TOAST, 'middle')
       else if (reply.message) ui.toast(reply.message)
     })
   }
