@@ -105,9 +105,13 @@ test.describe('with no network', () => {
 
       await server.stop()
       await context.setOffline(true)
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(error.message))
       await page.reload()
       await expect(page.getByRole('status').filter({ hasText: NOTICE })).toBeVisible()
       await expect(offerCards(page)).toHaveCount(1)
+      // the page's own first requests fail too, and none of them is a page error
+      expect(errors).toEqual([])
       await expect(offerCards(page).first().locator('img')).toHaveJSProperty('complete', true)
       expect(await offerCards(page).first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 

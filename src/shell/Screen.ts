@@ -173,7 +173,9 @@ export abstract class Screen {
    */
   protected readContent(kind: string, send: () => Promise<Reply>, apply: (reply: Reply, again: boolean) => boolean, options: RequestOptions = {}): void {
     const start = (again: boolean) => {
-      const read = (this.contents[kind] ??= { status: 'loading', reason: '', again: false })
+      this.contents[kind] ??= { status: 'loading', reason: '', again: false }
+      // through the reactive record, so the views follow each change
+      const read = this.contents[kind]
       read.again = again
       this.request(kind, send(), (reply) => {
         read.again = false
