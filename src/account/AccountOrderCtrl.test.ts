@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { FakePhone } from '../platform/testing/FakeBridges'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
-import { NOW, order as orderRecord, orderLine } from '../platform/testing/fixtures'
+import { cartItem, goods, NOW, order as orderRecord, orderLine } from '../platform/testing/fixtures'
 import { TICK_MS } from '../shell/timing'
 import { AccountOrderCtrl } from './AccountOrderCtrl'
 import { FILTERS, orderState, orderTotal, readOrder, shortName, type FilterNo } from './orderHistory'
@@ -162,6 +162,60 @@ describe('AccountOrderCtrl', () => {
       h.native.expectDone()
       expect(h.nav.current?.name).toBe('tab.account_order')
       h.http.take('api/order/list').fail()
+      h.expectQuiet()
+    })
+  })
+
+  describe('reorder', () => {
+    const kept = [{ order_id: 'A1', lines: [{ goods_id: 'g1', num: 30 }, { goods_id: 'g3', num: 1, limit: true }] }]
+
+    it('reads each goods afresh, puts back those still sold with the quantities ordered, and opens the cart', async () => {
+      const { h, m } = open({ carts: JSON.stringify([cartItem({ _id: 'g2', num: 1 })]), orderLines: JSON.stringify(kept) })
+      await answer(h, [orderRecord({
+        order_id: 'A1',
+        order_goods: [orderLine({ goods_id: 'g1' }), orderLine({ goods_id: 'g2', goods_number: 4 }), orderLine({ goods_id: 'g3', goods_type: 'limit' }), orderLine({ goods_id: 'g4' }), orderLine({ goods_id: 'g5' })],
+      })])
+      const order = m.state.myorders[0]
+      m.reorder(order)
+      m.reorder(order)
+      expect(h.ui.loading).toBe(1)
+      // the group-buy line is not read; the second tap sent nothing
+      expect(h.http.open).toEqual(['GET api/goods', 'GET api/goods', 'GET api/goods', 'GET api/goods'])
+      h.http.take('api/goods').reply(goods({ _id: 'g1' }))
+      h.http.take('api/goods').reply(goods({ _id: 'g2' }))
+      h.http.take('api/goods').refuse('商品不存在')
+      await flush()
+      expect(h.nav.current?.name).toBe('tab.account_order')
+      h.http.take('api/goods').fail()
+      await flush()
+      expect(JSON.parse(h.kv.getItem('carts') ?? '[]').map((i: { _id: string; num: number }) => [i._id, i.num])).toEqual([['g2', 5], ['g1', 30]])
+      expect(h.app.badges.carts).toBe(35)
+      expect(h.ui.takeToasts()).toEqual([{ text: '1 件商品已下架，1 件拼货商品，1 件商品未能读取，未加入', position: 'middle' }])
+      expect([h.ui.loading, h.nav.current?.name]).toEqual([0, 'tab.cart'])
+      h.expectQuiet()
+    })
+
+    it('opened from the home tab puts back into the home tab\'s cart; nothing sold leaves the buyer on the list', async () => {
+      const h = makeHarness({ store: { user_id: 'u1', carts: '[]' }, screens: { AccountOrderCtrl } })
+      h.nav.go('tab.my_order')
+      await answer(h, [orderRecord({ order_id: 'B', order_goods: [orderLine({ goods_id: 'g1' })] }), orderRecord({ order_id: 'C', order_goods: [orderLine({ goods_id: 'gone' })] })])
+      const m = h.model<AccountOrderCtrl>()
+      m.reorder(m.state.myorders[1])
+      h.http.take('api/goods').refuse('商品不存在')
+      await flush()
+      expect([h.ui.take('toast'), h.nav.current?.name, h.kv.getItem('carts')]).toEqual([['1 件商品已下架，未加入'], 'tab.my_order', '[]'])
+      m.reorder(m.state.myorders[0])
+      h.http.take('api/goods').reply(goods({ _id: 'g1', least_num: 3 }))
+      await flush()
+      expect([JSON.parse(h.kv.getItem('carts') ?? '[]')[0].num, h.nav.current?.name]).toEqual([3, 'tab.main_cart'])
+      h.expectQuiet()
+    })
+
+    it('a group-buy order offers nothing to buy again', async () => {
+      const { h, m } = open()
+      await answer(h, [orderRecord({ order_goods: [orderLine({ goods_type: 'limit' })] })])
+      expect(m.state.myorders[0].ordinary).toBe(false)
+      m.reorder(m.state.myorders[0])
       h.expectQuiet()
     })
   })

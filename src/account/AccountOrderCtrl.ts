@@ -1,10 +1,12 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { handOverPayment, ORDER_UNKNOWN_TOAST } from '../order/payment'
 import { textOf } from '../base/readers'
+import { keepOrder, keptOrders } from '../order/orderLines'
+import { putBack, readGoods } from '../order/reorder'
 import { decimalText, nowTime } from '../shell/format'
 import { Screen } from '../shell/Screen'
 import { TICK_MS } from '../shell/timing'
-import { FILTERS, orderState, sortOrders, type FilterNo, type Order, type OrderState } from './orderHistory'
+import { FILTERS, linesOfOrder, orderState, sortOrders, type FilterNo, type Order, type OrderState } from './orderHistory'
 import type { FirstRequests } from '../shell/firstRequest'
 
 const NO_LISTS = (): Record<FilterNo, Order[]> => ({ 1: [], 2: [], 3: [], 4: [], 5: [] })
@@ -23,6 +25,8 @@ export class AccountOrderCtrl extends Screen {
     selectOrder: false,
     noOrder: false,
     selectOrderText: FILTERS[0].empty,
+    /** The order whose goods are being put back into the cart, or ''. */
+    reordering: '',
   })
   readonly tick = reactive({ mycurrent_time: 0 })
   /** The opening time: which unpaid orders count as lapsed for the filters. */
@@ -62,9 +66,25 @@ export class AccountOrderCtrl extends Screen {
     const fee = typeof shippingFee === 'number' ? decimalText(shippingFee) : textOf(shippingFee)
     const form = [['origin_code', 'AP'], ['pay_type', 'alipay'], ['order_id', orderId], ['shipping_fee', fee]] as const
     this.write(`pay:${orderId}`, () => this.ctx.server.write('POST', 'api/order', form), (reply, shown) => {
+      if (!reply.ok || !shown) return
+      this.keepFirst(orderId)
       // a payment not made leaves the buyer on the list
-      if (reply.ok && shown) handOverPayment(this.ctx, 'alipay', reply.data, { notPaid: () => {} })
+      handOverPayment(this.ctx, 'alipay', reply.data, { notPaid: () => {} })
     }, { unknown: ORDER_UNKNOWN_TOAST })
+  }
+
+  /**
+   * "再来一单": reads each goods of the order afresh and puts those still sold back into the cart
+   * with the quantities ordered, then opens it. A tap while one runs does nothing.
+   */
+  reorder(order: Order): void {
+    if (this.state.reordering !== '' || !order.ordinary) return
+    const lines = linesOfOrder(order, keptOrders(this.ctx.store))
+    this.state.reordering = order.order_id
+    this.request('reorder', readGoods(this.ctx.server, lines), (read) => {
+      this.state.reordering = ''
+      putBack(this.ctx, lines, read, this.stateDef?.name === 'tab.my_order' ? 'tab.main_cart' : 'tab.cart')
+    }, { loading: true })
   }
 
   /** The order's payment is under way or its outcome unknown: its button stays disabled. */
@@ -82,6 +102,12 @@ export class AccountOrderCtrl extends Screen {
       store.remove('gomainorder')
       nav.go('tab.main')
     } else nav.go('tab.account')
+  }
+
+  /** The order paid again is the one the success screen buys again: first in the client's record. */
+  private keepFirst(orderId: string): void {
+    const order = this.lists[1].find((o) => o.order_id === orderId)
+    if (order) keepOrder(this.ctx.store, { order_id: orderId, lines: linesOfOrder(order, keptOrders(this.ctx.store)) })
   }
 
   /** The list of the chosen filter, or its empty text. */

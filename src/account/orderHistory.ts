@@ -1,5 +1,9 @@
 import { isRecord, numberOrUndefined, records, textOf, type JsonRecord } from '../base/readers'
+import { keptFor, type KeptLine, type KeptOrder } from '../order/orderLines'
 import { timeFormat } from './timeFormat'
+
+/** The `goods_type` of a group-buy line. */
+const LIMIT = 'limit'
 
 /** A goods line of an order as a card shows it. */
 export interface OrderLine {
@@ -7,6 +11,8 @@ export interface OrderLine {
   goods_name: string
   goods_img: string
   goods_type: string
+  /** The quantity ordered, where the server's answer carries one. */
+  goods_number: number | null
 }
 
 /** An order of the history, read once from the server's record. */
@@ -21,6 +27,8 @@ export interface Order {
   expire_time: number
   /** 1 for an order of more than one goods line: all pictures, no name. */
   noone?: 1
+  /** It holds a line that is not a group buy, so "再来一单" is offered. */
+  ordinary: boolean
 }
 
 export type FilterNo = 1 | 2 | 3 | 4 | 5
@@ -44,12 +52,18 @@ function statusOf(value: unknown): number | null {
   return value === null || value === undefined || value === '' || !Number.isInteger(n) ? null : n
 }
 
+function quantityOf(value: unknown): number | null {
+  const n = numberOrUndefined(value)
+  return n !== undefined && Number.isInteger(n) && n >= 1 ? n : null
+}
+
 function readLine(line: JsonRecord): OrderLine {
   return {
     goods_id: textOf(line.goods_id),
     goods_name: textOf(line.goods_name),
     goods_img: textOf(line.goods_img),
     goods_type: textOf(line.goods_type),
+    goods_number: quantityOf(line.goods_number),
   }
 }
 
@@ -63,6 +77,7 @@ export function readOrder(record: JsonRecord): Order {
     shipping_fee: record.shipping_fee,
     order_status: statusOf(record.order_status),
     expire_time: amount(record.expire_time),
+    ordinary: lines.some((l) => l.goods_type !== LIMIT && l.goods_id !== ''),
     ...(lines.length > 1 ? { noone: 1 as const } : {}),
   }
 }
@@ -74,9 +89,22 @@ export function sortOrders(data: unknown, openingTime: number): Record<FilterNo,
   for (const order of all) {
     if (order.order_status === 0) lists[order.expire_time - openingTime > 0 ? 2 : 3].push(order)
     if (order.order_status === 3) lists[4].push(order)
-    if (order.order_goods[0]?.goods_type === 'limit') lists[5].push(order)
+    if (order.order_goods[0]?.goods_type === LIMIT) lists[5].push(order)
   }
   return lists
+}
+
+/**
+ * The lines to buy again: the quantities the client kept of the order where it has them, else those
+ * the answer carries, else none known.
+ */
+export function linesOfOrder(order: Order, kept: readonly KeptOrder[]): KeptLine[] {
+  const own = keptFor(kept, order.order_id, order.order_goods.map((l) => l.goods_id))
+  return order.order_goods.filter((l) => l.goods_id !== '').map((l) => ({
+    goods_id: l.goods_id,
+    num: own?.lines.find((k) => k.goods_id === l.goods_id)?.num ?? l.goods_number,
+    limit: l.goods_type === LIMIT,
+  }))
 }
 
 /** "总金额：" of a card: goods and delivery together. */

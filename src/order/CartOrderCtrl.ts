@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import { publishCartCount } from '../cart/cartCount'
-import { isSelected, leftAfterOrder, sumAmounts, type CartItem } from '../cart/cartItem'
+import { isSelected, leftAfterOrder, numOf, sumAmounts, type CartItem } from '../cart/cartItem'
+import { keepOrder, orderNumberOf } from './orderLines'
 import type { Context } from '../shell/context'
 import type { FirstRequests } from '../shell/firstRequest'
 import { numberOrUndefined, records, textOf } from '../base/readers'
@@ -99,7 +100,8 @@ export class CartOrderCtrl extends OrderScreen<{
         shippingFee: this.state.fee + this.state.fee1,
         deliveryTime: this.state.times[timeIndex] ?? '',
       },
-      () => {
+      (answer) => {
+        keepOrder(store, { order_id: orderNumberOf(answer), lines: lines.map((l) => ({ goods_id: textOf(l._id), num: numOf(l), limit: false })) })
         store.writeJson('carts', leftAfterOrder(store.readRecords<CartItem>('carts'), lines))
         store.set('cartsAndRecommand', '[]')
         publishCartCount(store, this.ctx.app)

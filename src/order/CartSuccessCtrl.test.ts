@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { flush } from '../platform/testing/FakeServer'
+import { goods } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
 import { CartSuccessCtrl } from './CartSuccessCtrl'
 
-function open() {
-  const h = makeHarness({ screens: { CartSuccessCtrl } })
+function open(store: Record<string, string> = {}) {
+  const h = makeHarness({ store, screens: { CartSuccessCtrl } })
   h.nav.go('tab.cart')
   h.nav.go('tab.cart_order')
   h.nav.go('tab.cart_success')
@@ -34,5 +36,31 @@ describe('CartSuccessCtrl', () => {
     h.nav.selectTab('cart')
     expect([h.nav.current?.name, h.nav.view.canGoBack]).toEqual(['tab.cart', false])
     h.expectQuiet()
+  })
+
+  describe('再来一单', () => {
+    it.each([
+      { case: 'no order kept', kept: [], offered: false },
+      { case: 'a group buy just paid', kept: [{ order_id: 'G', lines: [{ goods_id: 'o', num: 2, limit: true }] }], offered: false },
+      { case: 'an order of the cart', kept: [{ order_id: 'A', lines: [{ goods_id: 'a', num: 2 }] }], offered: true },
+    ])('$case: offered $offered', ({ kept, offered }) => {
+      const { h, m } = open({ orderLines: JSON.stringify(kept) })
+      expect(m.canReorder).toBe(offered)
+      h.expectQuiet()
+    })
+
+    it('puts the newest kept order back into the cart once, however often tapped', async () => {
+      const kept = [{ order_id: 'A', lines: [{ goods_id: 'a', num: 6 }] }, { order_id: 'B', lines: [{ goods_id: 'b', num: 1 }] }]
+      const { h, m } = open({ carts: '[]', orderLines: JSON.stringify(kept) })
+      m.reorder()
+      m.reorder()
+      expect(m.state.reordering).toBe(true)
+      const read = h.http.take('api/goods')
+      expect(read.pairs).toEqual([['goods_id', 'a']])
+      read.reply(goods({ _id: 'a' }))
+      await flush()
+      expect([JSON.parse(h.kv.getItem('carts') ?? '[]')[0].num, h.nav.current?.name, m.state.reordering]).toEqual([6, 'tab.cart', false])
+      h.expectQuiet()
+    })
   })
 })

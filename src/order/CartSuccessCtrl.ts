@@ -1,13 +1,26 @@
+import { reactive } from 'vue'
 import type { Context } from '../shell/context'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { Screen } from '../shell/Screen'
+import { keptOrders, type KeptOrder } from './orderLines'
+import { holdsOrdinaryLines, putBack, readGoods } from './reorder'
 
-/** The end of an order flow: on to the order history, or back to the home screen. */
+/** The end of an order flow: on to the order history, back to the home screen, or the same again. */
 export class CartSuccessCtrl extends Screen {
+  readonly state = reactive({ reordering: false })
+  /** The order just placed or paid, as the client kept it: the newest of its record. */
+  private readonly order: KeptOrder | undefined
+
   constructor(ctx: Context, params: NavParams = {}, stateDef?: StateDef) {
     super(ctx, params, stateDef)
     // the home and the specials reload on their next entry
     ctx.store.set('main_cache', '1')
+    this.order = keptOrders(ctx.store)[0]
+  }
+
+  /** "再来一单" is offered when the order holds goods bought through the cart. */
+  get canReorder(): boolean {
+    return this.order !== undefined && holdsOrdinaryLines(this.order.lines)
   }
 
   toOrder(): void {
@@ -18,5 +31,16 @@ export class CartSuccessCtrl extends Screen {
   toMain(): void {
     this.ctx.nav.clearHistory()
     this.ctx.nav.go('tab.main')
+  }
+
+  /** Puts the goods of the order just made back into the cart, as the order history's "再来一单". */
+  reorder(): void {
+    const order = this.order
+    if (this.state.reordering || !order || !this.canReorder) return
+    this.state.reordering = true
+    this.request('reorder', readGoods(this.ctx.server, order.lines), (read) => {
+      this.state.reordering = false
+      putBack(this.ctx, order.lines, read, 'tab.cart')
+    }, { loading: true })
   }
 }

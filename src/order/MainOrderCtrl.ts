@@ -1,4 +1,6 @@
-import { lineAmount, type CartItem } from '../cart/cartItem'
+import { lineAmount, numOf, type CartItem } from '../cart/cartItem'
+import { textOf } from '../base/readers'
+import { keepOrder, orderNumberOf } from './orderLines'
 import type { Context } from '../shell/context'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { tabOfState } from '../shell/flowTab'
@@ -45,7 +47,8 @@ export class MainOrderCtrl extends OrderScreen<{
       { carts: JSON.stringify([line]), payType: 'alipay', deliveryTime: this.state.data },
       // intended: the hand-over becomes the empty list, not an absent key; the cart stays. One
       // handed over meanwhile (another offer chosen after an unknown outcome) is not this order's.
-      () => {
+      (answer) => {
+        keepOrder(store, { order_id: orderNumberOf(answer), lines: [{ goods_id: textOf(line._id), num: numOf(line), limit: true }] })
         const now = store.readRecord<CartItem>('newCarts')
         if (now && now._id === line._id && now.num === line.num) store.set('newCarts', '[]')
       },

@@ -88,7 +88,7 @@ export abstract class OrderScreen<Own extends object> extends Screen {
    * shown, or the buyer is told where to pay. Without an address only the toast shows; a refused
    * order changes nothing; one whose answer never came is said so, and is not placed again here.
    */
-  protected place(own: OwnKeys, ordered: () => void, pay: (payment: unknown) => void): void {
+  protected place(own: OwnKeys, ordered: (answer: unknown) => void, pay: (payment: unknown) => void): void {
     const { store, ui, server } = this.ctx
     if (!this.state.address) {
       ui.toast(NO_ADDRESS_TOAST, 'middle')
@@ -106,7 +106,7 @@ export abstract class OrderScreen<Own extends object> extends Screen {
     })
     this.write('order', () => server.write('POST', 'api/order', form), (reply, shown) => {
       if (!reply.ok) return
-      ordered()
+      ordered(reply.data)
       if (shown) pay(reply.data)
       else ui.toast(ORDER_PLACED_TOAST[own.payType], 'middle')
     }, { unknown: ORDER_UNKNOWN_TOAST, once: true })

@@ -9,6 +9,8 @@ export type StoreKey =
   // cart and order
   | 'carts' | 'recommandGoods' | 'cartsAndRecommand' | 'carts_detail' | 'newCarts' | 'deliveryData'
   | 'address' | 'map_address' | 'isAddressMap' | 'invoice' | 'goOrder' | 'gomainorder'
+  // the client's own record of the lines of the orders it placed, for "再来一单"
+  | 'orderLines'
   // navigation hand-overs
   | 'state' | 'cartState' | 'main_cache' | 'classCache' | 'searchCache'
   // home content
