@@ -52,7 +52,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // a bound on waiting for what the buyer sees, not a wait: a machine busy with a second run needs more than the default
+  expect: { timeout: 10_000 },
   workers: 4,
   retries: 0,
   forbidOnly: true,

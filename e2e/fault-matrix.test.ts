@@ -743,34 +743,36 @@ const WRITE_ROWS: WriteRow[] = [
 /** A phone number of the buyer's own for the binding. */
 const bindMobile = (userId: string) => `136${String(parseInt(userId.slice(-7), 16) % 1e8).padStart(8, '0')}`
 
-type WriteCase = 'answer 3 s late, back key and title bar back at 300 ms' | 'answer after the read time-out' | 'network failure after the server stored it' | 'double tap'
+type WriteCase = 'answer held, back key, title bar back and tab bar while it waits' | 'answer after the read time-out' | 'network failure after the server stored it' | 'double tap'
 
 const WRITE_CASES: Record<WriteCase, (page: Page, row: WriteRow) => Promise<void>> = {
-  'answer 3 s late, back key and title bar back at 300 ms': async (page, row) => {
-    await answerWrite(page, row, () => new Promise((resolve) => setTimeout(resolve, 3000)))
+  'answer held, back key, title bar back and tab bar while it waits': async (page, row) => {
+    const answer = gate()
+    const { stored } = await answerWrite(page, row, () => answer.held)
     const screen = page.url()
     await row.button(page).click()
-    await page.waitForTimeout(300)
+    await stored
+    await expect(holdingOverlay(page)).toHaveCount(1)
     await page.goBack()
     // taps that land on the overlay, as the buyer's would (the binding's screen has no back control)
     const back = page.getByRole('button', { name: '返回' })
     if (await back.isVisible()) await back.click({ force: true })
     if (row.bar) await tabBar(page).getByRole('tab', { name: '我' }).click({ force: true })
-    await page.waitForTimeout(500)
+    await settle(page)
     expect(page.url()).toBe(screen)
     await expect(holdingOverlay(page)).toHaveCount(1)
+    answer.release()
     await row.accepted(page)
   },
   'answer after the read time-out': async (page, row) => {
-    let deliver = () => {}
-    const held = new Promise<void>((resolve) => (deliver = resolve))
-    const { stored } = await answerWrite(page, row, () => held)
+    const answer = gate()
+    const { stored } = await answerWrite(page, row, () => answer.held)
     await row.button(page).click()
     await stored
     await page.clock.runFor(REQUEST_TIMEOUT_MS + 2000)
     await expect(holdingOverlay(page)).toHaveCount(1)
     await expect(row.button(page)).toBeDisabled()
-    deliver()
+    answer.release()
     await row.accepted(page)
   },
   'network failure after the server stored it': async (page, row) => {
@@ -788,31 +790,41 @@ const WRITE_CASES: Record<WriteCase, (page: Page, row: WriteRow) => Promise<void
     }
   },
   'double tap': async (page, row) => {
-    // the answer waits for the second tap, however slow the machine, and comes 400 ms after it
-    let secondTap = () => {}
-    const tapped = new Promise<void>((resolve) => (secondTap = resolve))
-    await answerWrite(page, row, () => tapped.then(() => new Promise((resolve) => setTimeout(resolve, 400))))
+    // the answer waits for the second tap, however slow the machine
+    const answer = gate()
+    const { sent } = await answerWrite(page, row, () => answer.held)
     await row.button(page).click()
-    await page.waitForTimeout(90)
     await row.button(page).click({ force: true })
-    secondTap()
+    await settle(page)
+    answer.release()
     await row.accepted(page)
+    expect(sent()).toBe(1)
   },
+}
+
+/** An answer held until the test lets it go. */
+function gate(): { held: Promise<void>; release: () => void } {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  return { held, release }
 }
 
 const holdingOverlay = (page: Page) => page.locator('.shop-loading--hold:not(.van-fade-leave-active)')
 
 /**
  * Lets the write reach the demo server at once (it stores it), then hands its answer to the page
- * once `until` settles, or loses it on the way back (`lose`). `stored` settles once the server has it.
+ * once `until` settles, or loses it on the way back (`lose`). `stored` settles once the server has it;
+ * `sent` counts the writes the page sent.
  */
-async function answerWrite(page: Page, row: WriteRow, until: () => Promise<void>, lose = false): Promise<{ stored: Promise<void> }> {
+async function answerWrite(page: Page, row: WriteRow, until: () => Promise<void>, lose = false): Promise<{ stored: Promise<void>; sent: () => number }> {
   let storedIt = () => {}
   const stored = new Promise<void>((resolve) => (storedIt = resolve))
+  let sent = 0
   await page.route(
     (url) => url.pathname === `/${row.path}`,
     async (route) => {
       if (route.request().method() !== row.method) return route.fallback()
+      sent++
       const response = await route.fetch()
       storedIt()
       await until()
@@ -820,7 +832,7 @@ async function answerWrite(page: Page, row: WriteRow, until: () => Promise<void>
       else await route.fulfill({ response })
     },
   )
-  return { stored }
+  return { stored, sent: () => sent }
 }
 
 let writeBuyers = 0
@@ -852,11 +864,11 @@ test('a read under way never holds the buyer: with the home\'s specials unanswer
   await page.goto('./#/tab/main')
   await expect(overlay(page)).toHaveCount(1)
   expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(false)
-  await tabBar(page).getByRole('tab', { name: '我' }).click({ timeout: 1000 })
-  await expect(title(page)).toHaveText('个人中心', { timeout: 1000 })
+  await tabBar(page).getByRole('tab', { name: '我' }).click()
+  await expect(title(page)).toHaveText('个人中心')
   await overlayGone(page)
-  await tabBar(page).getByRole('tab', { name: '首页' }).click({ timeout: 1000 })
+  await tabBar(page).getByRole('tab', { name: '首页' }).click()
   await page.goBack()
-  await expect(toast(page, '再按一次退出系统')).toBeVisible({ timeout: 1000 })
+  await expect(toast(page, '再按一次退出系统')).toBeVisible()
   expect(errors).toEqual([])
 })

@@ -44,12 +44,16 @@ test('a goods detail opened by its address asks from the page for its goods once
   page.on('request', (r) => {
     if (r.resourceType() === 'image' && pictureAsked === undefined) pictureAsked = !codeIn
   })
-  // the code comes slowly, as on a weak line, so the picture cannot wait for it
+  // the code is held, as on a weak line, until the page has asked for the picture, so the picture cannot wait for it
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
   await page.route(DETAIL_CODE, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 500))
+    await held
     await route.fallback()
   })
-  await page.goto('./#/tab/main_detail/1002')
+  await page.goto('./#/tab/main_detail/1002', { waitUntil: 'commit' })
+  await expect.poll(() => pictureAsked).toBe(true)
+  release()
   const asked = await page.locator('link[rel=modulepreload]').evaluateAll((links) => links.map((l) => l.getAttribute('href')))
   expect(asked.some((href) => href && /MainDetailCtrl/.test(href))).toBe(true)
   await expect(title(page)).toHaveText('商品详情')

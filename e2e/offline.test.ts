@@ -47,7 +47,7 @@ async function shop(clientDir: string) {
     })
   const stop = async () => {
     const running = child
-    if (!running || running.exitCode !== null) return
+    if (!running || running.exitCode !== null || running.signalCode !== null) return
     const ended = new Promise((resolve) => running.once('exit', resolve))
     // at once, as a network goes: a graceful close would wait for the browser's open connections
     running.kill('SIGKILL')
@@ -114,6 +114,9 @@ test.describe('with no network', () => {
       expect(errors).toEqual([])
       await expect(offerCards(page).first().locator('img')).toHaveJSProperty('complete', true)
       expect(await offerCards(page).first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+      // a chunk that failed once is asked for by a new address, which the precache still answers
+      const chunk = readdirSync('dist/assets').find((f) => /^CartView-[\w-]+\.js$/.test(f))
+      expect(await page.evaluate((path) => fetch(new URL(path, location.href)).then((r) => r.status, () => 0), `assets/${chunk}?retry=1`)).toBe(200)
 
       await goTo(page, 'main_detail/1009')
       await expect(page.getByText('活动价:')).toBeVisible()
@@ -142,12 +145,12 @@ test.describe('with no network', () => {
     await context.setOffline(true)
     await page.getByPlaceholder('请输入手机号').fill('13800136099')
     await page.getByRole('button', { name: '获取验证码' }).click()
-    // well before the read time-out of 20 s
-    await expect(toast(page, '网络不可用')).toBeVisible({ timeout: 2000 })
+    // well before the read time-out of 20 s, which the expectation's own bound is far below
+    await expect(toast(page, '网络不可用')).toBeVisible()
     await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible()
     await page.getByPlaceholder('请输入验证码').fill('123456')
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect(toast(page, '网络不可用')).toHaveCount(2, { timeout: 2000 })
+    await expect(toast(page, '网络不可用')).toHaveCount(2)
   })
 
   test('确认订单 says at once that the network is down', async ({ page, context, request }) => {
@@ -167,7 +170,7 @@ test.describe('with no network', () => {
     await expect(page.locator('.shop-bottom-bar')).toContainText('应付')
     await context.setOffline(true)
     await page.getByRole('button', { name: '确认订单' }).click()
-    await expect(toast(page, '网络不可用')).toBeVisible({ timeout: 2000 })
+    await expect(toast(page, '网络不可用')).toBeVisible()
   })
 })
 

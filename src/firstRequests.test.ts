@@ -15,12 +15,16 @@ const SIGNED_OUT = { carts: '[]', recommandGoods: '[]', guide: '1' }
 
 /**
  * GETs a screen sends that depend on more than the store and its parameter (the page's address),
- * and those that must follow them (the credit sums after the share signature, held below).
+ * and those that must follow them: without a native device the credit sums wait for the share
+ * signature (held below); on a phone's own client they are a first request like any other.
  */
-const LEFT_TO_THE_SCREEN: Readonly<Record<string, string[]>> = { AccountBusinessCtrl: ['pay/util/wx_share.php', 'api/lhcredit/sum'] }
+const leftToTheScreen = (screen: string, device: string | undefined): readonly string[] =>
+  screen === 'AccountBusinessCtrl' && device === undefined ? ['pay/util/wx_share.php', 'api/lhcredit/sum'] : []
 
-/** Lets every open request fail, so the screens settle with nothing to show; map calls play no part. */
+/** Lets every open request fail, so the screens settle with nothing to show; map and bridge calls play no part. */
 async function failAll(h: Harness) {
+  // the login asks the iOS client which payment apps it has
+  h.native.calls.splice(0)
   while (h.http.open.length > 0) {
     const [method, path] = h.http.open[0].split(' ')
     h.http.take(path, method as 'GET').fail()
@@ -29,8 +33,8 @@ async function failAll(h: Harness) {
   await flush()
 }
 
-const getsSent = (http: FakeServer, screen: string) =>
-  http.sent.filter((r) => r.method === 'GET' && !LEFT_TO_THE_SCREEN[screen]?.includes(r.path)).map((r) => r.request.url).sort()
+const getsSent = (http: FakeServer, screen: string, device: string | undefined) =>
+  http.sent.filter((r) => r.method === 'GET' && !leftToTheScreen(screen, device).includes(r.path)).map((r) => r.request.url).sort()
 
 describe('the table of first requests', () => {
   // Every screen with code of its own, as a buyer reaches it: the line the build copied out of its
@@ -39,22 +43,25 @@ describe('the table of first requests', () => {
   const cases = SCREEN_NAMES.flatMap((screen) => {
     const state = STATES.find((s) => s.screen === screen)!
     const flavours: Flavour[] = screen === 'MainCtrl' ? ['android', 'ios', 'wechat'] : ['android']
-    const inputs = [
+    const inputs: Array<{ flavour: Flavour; id: string; buyer: string; device?: string }> = [
       ...flavours.map((flavour) => ({ flavour, id: '42', buyer: 'signed in' })),
-      { flavour: 'android' as const, id: '澜 禾&=?', buyer: 'signed in' },
-      { flavour: 'android' as const, id: '42', buyer: 'signed out' },
+      // the phone's own client says which it is (the shell stores it); a browser has none
+      ...['Android', 'iOS'].map((device) => ({ flavour: 'android' as const, id: '42', buyer: 'signed in', device })),
+      { flavour: 'android', id: '澜 禾&=?', buyer: 'signed in' },
+      { flavour: 'android', id: '42', buyer: 'signed out' },
     ]
-    return inputs.map((input) => ({ screen, state: state.name, ...input }))
+    return inputs.map((input) => ({ screen, state: state.name, device: undefined, ...input }))
   })
 
-  it.each(cases)('$screen ($flavour, id $id, $buyer) sends what its line says', async ({ screen, state, flavour, id, buyer }) => {
+  it.each(cases)('$screen ($flavour, device $device, id $id, $buyer) sends what its line says', async ({ screen, state, flavour, device, id, buyer }) => {
     const { Model } = await screenModule(screen)
     expect(screen in FIRST_REQUESTS).toBe('firstRequests' in Model)
-    const h = makeHarness({ store: buyer === 'signed in' ? SIGNED_IN : SIGNED_OUT, settings: { flavour }, screens: { [screen]: Model } })
+    const store = { ...(buyer === 'signed in' ? SIGNED_IN : SIGNED_OUT), ...(device ? { device } : {}) }
+    const h = makeHarness({ store, settings: { flavour }, screens: { [screen]: Model } })
     // the store as the shell reads it at the moment of navigation
     const expected = firstRequestsOf(screen, firstRequestInput(h.ctx.store, { id }, h.ctx.settings, h.clock.now()))
     h.nav.go(state, { id })
-    expect(getsSent(h.http, screen)).toEqual(expected.map(([path, query]) => h.ctx.server.url(path, query)).sort())
+    expect(getsSent(h.http, screen, device)).toEqual(expected.map(([path, query]) => h.ctx.server.url(path, query)).sort())
     await failAll(h)
     h.expectQuiet()
   })
@@ -89,6 +96,7 @@ describe('startFirstRequests', () => {
 
   const CREDIT = [
     { where: 'the Android client', device: 'Android', atNavigation: ['api/lhcredit/sum'], sent: ['api/lhcredit/sum'] },
+    { where: 'the iOS client', device: 'iOS', atNavigation: ['api/lhcredit/sum'], sent: ['api/lhcredit/sum'] },
     { where: 'the WeChat browser', device: undefined, atNavigation: [], sent: ['pay/util/wx_share.php', 'api/lhcredit/sum'] },
   ]
   it.each(CREDIT)('the credit screen in $where sends its requests in order: $sent', async ({ device, atNavigation, sent }) => {

@@ -5,7 +5,7 @@ export const LIVE_REGION_ID = 'shop-live'
 let pending: ReturnType<typeof setTimeout> | undefined
 
 /** A moment for the region's emptying to be noticed, so the same text twice is read twice. */
-const REFILL_MS = 50
+export const REFILL_MS = 50
 
 /**
  * Reads `text` to a screen reader once, politely (after what it is reading): the toolkit's toasts
