@@ -10,6 +10,7 @@ import { startFirstRequests } from './firstRequests'
 import { EarlyAnswers } from './shell/earlyAnswers'
 import { LastAnswers } from './shell/lastAnswers'
 import { browserFlight } from './platform/browser/flight'
+import { browserFileSaver } from './platform/browser/fileSaver'
 import { browserClock } from './platform/browser/clock'
 import { browserStore } from './platform/browser/localStore'
 import { BrowserPhone } from './platform/browser/phone'
@@ -111,6 +112,8 @@ const ctx: Context = {
       : import('./platform/simulated/wechatPage').then(({ simulatedWechatPage }) => simulatedWechatPage()),
   ),
   map,
+  // downloads go nowhere in the WeChat browser: there the bill is copied as text
+  files: browserFileSaver(isWechatBrowser(phone.userAgent)),
 }
 
 // before anything takes focus: the first-start guide does at once

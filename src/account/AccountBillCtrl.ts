@@ -3,6 +3,8 @@ import { money } from '../shell/format'
 import { Screen } from '../shell/Screen'
 import { readPeriods, type BillDay, type BillGoods } from './BillCtrl'
 import type { FirstRequests } from '../shell/firstRequest'
+import { csvName, exportedText, periodRows } from './billCsv'
+import { csvFile, CSV_TYPE } from './csv'
 
 export const BILL_HEADING = ['商品', '数量', '规格', '总价(元)'] as const
 
@@ -33,6 +35,16 @@ export class AccountBillCtrl extends Screen {
       this.state.entries = readPeriods(reply.data)
       this.state.empty = this.state.entries.length === 0
     }, { loading: true })
+  }
+
+  /** "导出": the periods on show as a CSV file, named by the month of the phone's clock. */
+  exportCsv(): void {
+    if (this.state.entries.length === 0) return
+    const today = new Date(this.ctx.clock.now())
+    const name = csvName(String(today.getFullYear()), String(today.getMonth() + 1).padStart(2, '0'))
+    this.request('export', this.ctx.files.save(name, csvFile(periodRows(this.state.entries)), CSV_TYPE), (result) => {
+      this.ctx.ui.toast(exportedText(result, name))
+    })
   }
 
   goodsRow(g: BillGoods): string[] {

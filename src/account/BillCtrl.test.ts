@@ -14,6 +14,41 @@ function openBill(store: Record<string, string> = SIGNED_IN, at = new Date(2026,
   return { h, m: h.model<BillCtrl>() }
 }
 
+describe('导出', () => {
+  it.each([
+    { result: 'saved' as const, toast: '已导出 澜禾采购-2026-03.csv' },
+    { result: 'copied' as const, toast: '账单已复制，可粘贴到表格中' },
+    { result: 'failed' as const, toast: '导出失败，请稍后再试' },
+  ])('the bill tab hands over the month as CSV named by it; $result says "$toast"', async ({ result, toast }) => {
+    const { h, m } = openBill()
+    m.exportCsv()
+    // nothing to export before the month has goods
+    expect(h.files.saved).toEqual([])
+    h.http.take('api/statistic/goods/month').reply({ goods_amount: 150, discount: 3, month_sum: [billGoods()], date_sum: [] })
+    await flush()
+    h.files.result = result
+    m.exportCsv()
+    await flush()
+    expect(h.files.saved).toEqual([{ name: '澜禾采购-2026-03.csv', type: 'text/csv;charset=utf-8', text: '\uFEFF品类,规格,数量,金额(元)\r\n赣南脐橙,10斤/箱,5,150\r\n合计,,5,150\r\n澜禾为您节约,,,3\r\n' }])
+    expect(h.ui.take('toast')).toEqual([toast])
+    h.expectQuiet()
+  })
+
+  it('the daily and monthly bill hands over the periods on show, named by the month of the clock', async () => {
+    const h = makeHarness({ store: SIGNED_IN, screens: { AccountBillCtrl } })
+    h.clock.set(new Date(2026, 11, 20, 10).getTime())
+    h.nav.go('tab.account_bill')
+    const m = h.model<AccountBillCtrl>()
+    h.http.take('api/statistic/goods').reply([{ order_date: '2026-12-05', date_amount: 150, goods_sum: [billGoods()] }])
+    await flush()
+    m.exportCsv()
+    await flush()
+    expect(h.files.saved.map((f) => [f.name, f.text.split('\r\n').length])).toEqual([['澜禾采购-2026-12.csv', 5]])
+    expect(h.ui.take('toast')).toEqual(['已导出 澜禾采购-2026-12.csv'])
+    h.expectQuiet()
+  })
+})
+
 describe('BillCtrl', () => {
   it("asks for the phone's year and month, stores both, and shows the answer as the server sent it", async () => {
     const { h, m } = openBill()

@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import { isRecord, records, textOf, type JsonRecord } from '../base/readers'
 import { Screen } from '../shell/Screen'
 import type { FirstRequests } from '../shell/firstRequest'
+import { csvName, exportedText, monthRows } from './billCsv'
+import { csvFile, CSV_TYPE } from './csv'
 
 /** The month strip: "01" to "12". */
 export const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'))
@@ -89,6 +91,16 @@ export class BillCtrl extends Screen {
   /** The line under the month's table; the two blanks are the shop's own. */
   get totalLine(): string {
     return `${this.month}月份采购共消费  ${this.state.goods_amount}元`
+  }
+
+  /** "导出": the month as the screen shows it, as a CSV file. */
+  exportCsv(): void {
+    const { goods_amount, discount, month_sum, year, mouth } = this.state
+    if (month_sum.length === 0) return
+    const name = csvName(year, mouth)
+    this.request('export', this.ctx.files.save(name, csvFile(monthRows(month_sum, goods_amount, discount)), CSV_TYPE), (result) => {
+      this.ctx.ui.toast(exportedText(result, name))
+    })
   }
 
   selectMouth(m: string): void {

@@ -395,3 +395,15 @@ export type OnScreenWatch = (el: Element, change: (onScreen: boolean) => void) =
  * navigation (`moved`) focus goes to the screen's heading, unless a dialog holds it.
  */
 export type ScreenShown = (title: string, heading: HTMLElement | null, moved: boolean) => void
+
+/** How a file the buyer takes away reached them. */
+export type FileSaveResult = 'saved' | 'copied' | 'failed'
+
+/**
+ * Hands a text file to the buyer: a download where the page can start one (a browser, the native
+ * shells), or the text copied to the clipboard where downloads go nowhere (the WeChat browser).
+ * Never rejects.
+ */
+export interface FileSaver {
+  save(name: string, text: string, type: string): Promise<FileSaveResult>
+}

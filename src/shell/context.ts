@@ -1,4 +1,4 @@
-import type { Clock, Flight, Geocoder, LineChartPort, MapService, NewVersion, Phone, PhoneServices, QrCodePort, Ui, UpdateCheck, WechatPage } from '../platform/ports'
+import type { Clock, FileSaver, Flight, Geocoder, LineChartPort, MapService, NewVersion, Phone, PhoneServices, QrCodePort, Ui, UpdateCheck, WechatPage } from '../platform/ports'
 import type { AppValues } from './appValues'
 import type { Bridges } from './bridges'
 import type { Navigator } from './navigation'
@@ -30,4 +30,6 @@ export interface Context {
   wechatPage: WechatPage
   /** The map service of the address picker. */
   map: MapService
+  /** Files the buyer takes away (the bills' CSV). */
+  files: FileSaver
 }

@@ -13,6 +13,7 @@ import { FakeClock } from './FakeClock'
 import { FakeLineChart, FakeQrCode, FakeWechatPage } from './FakeDrawing'
 import { FakeMap } from './FakeMap'
 import { FakeFlight } from './FakeFlight'
+import { FakeFileSaver } from './FakeFileSaver'
 import { FakeGeocoder } from './FakeGeocoder'
 import { FakeNewVersion } from './FakeNewVersion'
 import { FAKE_BASE, FakeServer } from './FakeServer'
@@ -44,6 +45,7 @@ export function makeHarness(options: HarnessOptions = {}) {
   const wechat = new FakeWechatShare()
   const geocoder = new FakeGeocoder()
   const flight = new FakeFlight()
+  const files = new FakeFileSaver()
   const app = createAppValues()
   const chart = new FakeLineChart()
   const qrCode = new FakeQrCode()
@@ -84,6 +86,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     settings,
     clock,
     flight,
+    files,
     geocoder,
     chart,
     qrCode,
@@ -91,7 +94,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     map,
   }
   return {
-    ctx, kv, http, ui, clock, phone, native, wechat, flight, geocoder, app, nav, updates, version, created, chart, qrCode, wechatPage, map,
+    ctx, kv, http, ui, clock, phone, native, wechat, flight, files, geocoder, app, nav, updates, version, created, chart, qrCode, wechatPage, map,
     /** The model on show, as the given class. */
     model<T extends Screen>(): T {
       return nav.view.model as T
