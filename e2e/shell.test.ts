@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { goTo, loseChunks, skipGuide, tabBar, title, toast } from './fixtures'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { goTo, loseChunks, registerBuyer, saveAddress, signedIn, skipGuide, tabBar, title, toast } from './fixtures'
 
 test.beforeEach(({ page }) => skipGuide(page))
 
@@ -10,7 +10,15 @@ test('opens on the home tab with its four tabs in order', async ({ page }) => {
   await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveClass(/van-tabbar-item--active/)
 })
 
-test('tabs switch and keep their own histories; the active tab returns to its root', async ({ page }) => {
+/** A signed-in buyer of its own with one address; the edit screens open only on a real one. */
+async function buyerAddress(page: Page, request: APIRequestContext, mobile: string): Promise<string> {
+  const userId = await registerBuyer(request, mobile)
+  await signedIn(page, userId)
+  return String((await saveAddress(request, userId))._id)
+}
+
+test('tabs switch and keep their own histories; the active tab returns to its root', async ({ page, request }) => {
+  const address = await buyerAddress(page, request, '13699280001')
   await page.goto('./#/tab/account_setup')
   await expect(title(page)).toHaveText('设置')
   await tabBar(page).getByRole('tab', { name: '首页' }).click()
@@ -19,7 +27,7 @@ test('tabs switch and keep their own histories; the active tab returns to its ro
   await expect(title(page)).toHaveText('设置')
   await expect(page).toHaveURL(/#\/tab\/account_setup$/)
 
-  await goTo(page, 'main_accountAddress/3')
+  await goTo(page, `main_accountAddress/${address}`)
   await expect(title(page)).toHaveText('编辑地址')
   await tabBar(page).getByRole('tab', { name: '首页' }).click()
   await expect(page).toHaveURL(/#\/tab\/main$/)
@@ -42,13 +50,14 @@ test('the back button on a tab root warns before leaving, and steps back elsewhe
 })
 
 test.describe('addresses', () => {
-  for (const { address, heading, bar } of [
+  for (const { address, heading, bar, mobile } of [
     { address: 'account_setup', heading: '设置', bar: true },
-    { address: 'main_accountAddress/3', heading: '编辑地址', bar: true },
-    { address: 'cart_editAddress/1', heading: '编辑地址', bar: false },
+    { address: 'main_accountAddress/', heading: '编辑地址', bar: true, mobile: '13699280002' },
+    { address: 'cart_editAddress/', heading: '编辑地址', bar: false, mobile: '13699280003' },
   ]) {
-    test(`#/tab/${address} shows "${heading}" ${bar ? 'with' : 'without'} the tab bar`, async ({ page }) => {
-      await page.goto(`./#/tab/${address}`)
+    test(`#/tab/${address} shows "${heading}" ${bar ? 'with' : 'without'} the tab bar`, async ({ page, request }) => {
+      const id = mobile ? await buyerAddress(page, request, mobile) : ''
+      await page.goto(`./#/tab/${address}${id}`)
       await expect(title(page)).toHaveText(heading)
       await expect(tabBar(page)).toBeVisible({ visible: bar })
     })

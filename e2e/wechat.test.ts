@@ -68,6 +68,11 @@ test('binds a phone number with the demo invitation code', async ({ page }) => {
 
 test('the credit screen draws its chart, encodes the invitation in its QR code and sets the share menus', async ({ page, baseURL }) => {
   await arrive(page)
+  // the credit is the buyer's own: the screen opens only once the buyer has signed in
+  await goTo(page, 'account_business')
+  await expect(title(page)).toHaveText('登录澜禾')
+  await page.evaluate(() => localStorage.setItem('isLogin', '1'))
+  await goTo(page, 'main')
   const asked: string[] = []
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname

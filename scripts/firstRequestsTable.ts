@@ -9,13 +9,33 @@ export const TABLE_MODULE = 'virtual:first-requests'
 
 const RESOLVED = `\0${TABLE_MODULE}`
 const MARK = 'static readonly firstRequests'
+const SIGN_IN_MARK = 'static readonly needsSignIn'
 
-/** Every model file that declares first requests, below `src`. */
+/** Every model file that declares first requests or the sign-in, below `src`. */
 function modelFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name)
     if (entry.isDirectory()) return modelFiles(path)
-    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') && readFileSync(path, 'utf8').includes(MARK) ? [path] : []
+    if (!entry.name.endsWith('.ts') || entry.name.endsWith('.test.ts')) return []
+    const text = readFileSync(path, 'utf8')
+    return text.includes(MARK) || text.includes(SIGN_IN_MARK) ? [path] : []
+  })
+}
+
+function staticOf(source: ts.SourceFile, node: ts.ClassDeclaration, name: string): ts.PropertyDeclaration | undefined {
+  return node.members.find(
+    (m): m is ts.PropertyDeclaration =>
+      ts.isPropertyDeclaration(m) && m.name.getText(source) === name && !!m.modifiers?.some((k) => k.kind === ts.SyntaxKind.StaticKeyword),
+  )
+}
+
+/** The classes in `file` that declare `static readonly needsSignIn = true`. */
+function signInScreensOf(file: string): string[] {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.ES2022, true)
+  return source.statements.flatMap((node) => {
+    if (!ts.isClassDeclaration(node) || !node.name) return []
+    const member = staticOf(source, node, 'needsSignIn')
+    return member?.initializer?.kind === ts.SyntaxKind.TrueKeyword ? [node.name.text] : []
   })
 }
 
@@ -24,10 +44,7 @@ function staticsOf(file: string): Array<[name: string, text: string]> {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.ES2022, true)
   return source.statements.flatMap((node) => {
     if (!ts.isClassDeclaration(node) || !node.name) return []
-    const member = node.members.find(
-      (m): m is ts.PropertyDeclaration =>
-        ts.isPropertyDeclaration(m) && m.name.getText(source) === 'firstRequests' && !!m.modifiers?.some((k) => k.kind === ts.SyntaxKind.StaticKeyword),
-    )
+    const member = staticOf(source, node, 'firstRequests')
     if (!member?.initializer || !ts.isArrowFunction(member.initializer)) return []
     return [[node.name.text, member.initializer.getText(source)]]
   })
@@ -36,12 +53,14 @@ function staticsOf(file: string): Array<[name: string, text: string]> {
 /**
  * The table of every screen's first requests, as the JavaScript of a module, copied out of the
  * models so that the first load carries them without the models' code. Each static uses only its
- * argument (see `FirstRequests`), so its text stands on its own.
+ * argument (see `FirstRequests`), so its text stands on its own. Beside it, the screens that open
+ * only for a signed-in buyer, which the shell must know before their code has come.
  */
 export function firstRequestsModule(srcDir: string): { code: string; files: string[] } {
   const files = modelFiles(srcDir)
   const lines = files.flatMap(staticsOf).map(([name, text]) => `  ${JSON.stringify(name)}: ${text},`)
-  const code = ts.transpileModule(`export const FIRST_REQUESTS = {\n${lines.join('\n')}\n}\n`, {
+  const signIn = JSON.stringify(files.flatMap(signInScreensOf).sort())
+  const code = ts.transpileModule(`export const FIRST_REQUESTS = {\n${lines.join('\n')}\n}\nexport const SIGN_IN_SCREENS = ${signIn}\n`, {
     compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext },
   }).outputText
   return { code, files }
@@ -50,7 +69,7 @@ export function firstRequestsModule(srcDir: string): { code: string; files: stri
 /** The same table, to be called at build time in Node (the home's requests written into the page). */
 export function firstRequestsTable(srcDir: string): Readonly<Record<string, FirstRequests>> {
   const { code } = firstRequestsModule(srcDir)
-  const body = code.replace('export const FIRST_REQUESTS =', 'return')
+  const body = code.replace('export const FIRST_REQUESTS =', 'return').replace(/^export const SIGN_IN_SCREENS.*$/m, '')
   return new Function(body)() as Record<string, FirstRequests>
 }
 

@@ -8,4 +8,6 @@ declare module 'virtual:first-requests' {
   import type { FirstRequests } from './shell/firstRequest'
   /** Every screen model's `firstRequests`, by registered name, gathered at build time. */
   export const FIRST_REQUESTS: Readonly<Record<string, FirstRequests>>
+  /** The screen models that declare `static readonly needsSignIn = true`, by registered name. */
+  export const SIGN_IN_SCREENS: readonly string[]
 }

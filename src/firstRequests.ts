@@ -1,8 +1,8 @@
-import { FIRST_REQUESTS } from 'virtual:first-requests'
+import { FIRST_REQUESTS, SIGN_IN_SCREENS } from 'virtual:first-requests'
 import type { Context } from './shell/context'
 import type { EarlyAnswers } from './shell/earlyAnswers'
 import type { FirstRequest, FirstRequestInput } from './shell/firstRequest'
-import type { NavParams } from './shell/navigationMap'
+import type { NavParams, StateDef } from './shell/navigationMap'
 import type { Settings } from './shell/settings'
 import type { Store } from './shell/store'
 
@@ -42,4 +42,15 @@ export function startFirstRequests(
   return () => {
     for (const url of urls) early.forget(url)
   }
+}
+
+const SIGN_IN = new Set(SIGN_IN_SCREENS)
+
+/**
+ * Whether a state's screen may not open now: it declares that it shows or sends the buyer's data
+ * (`static readonly needsSignIn`) and the phone is not signed in. The shell asks before the screen
+ * is made, so none of its requests leaves with the `user_id` of whoever was signed in last.
+ */
+export function signInNeeded(store: Pick<Store, 'is'>, state: StateDef): boolean {
+  return SIGN_IN.has(state.screen) && !store.is('isLogin', '1')
 }

@@ -6,7 +6,7 @@ import { browserConnection, fetchHttp, offlineAware } from './platform/browser/f
 import { browserAnswerCache } from './platform/browser/answerCache'
 import { serviceWorkerVersion } from './platform/browser/serviceWorker'
 import { takePageAnswers } from './platform/browser/pageAnswers'
-import { startFirstRequests } from './firstRequests'
+import { signInNeeded, startFirstRequests } from './firstRequests'
 import { EarlyAnswers } from './shell/earlyAnswers'
 import { LastAnswers } from './shell/lastAnswers'
 import { browserFlight } from './platform/browser/flight'
@@ -92,7 +92,10 @@ const map = lazyMap(() =>
 const ctx: Context = {
   store: new Store(browserStore(), () => ui.toast(STORAGE_FULL_TOAST)),
   server: new Server(lastAnswers ?? early, settings.basePath, browserClock, settings.requestTimeoutMs, settings.writeTimeoutMs),
-  nav: new Navigator({ app, ui, clock: browserClock, phone, factory: screenFactory(() => ctx, (screen, params) => startFirstRequests(ctx, early, screen, params)) }),
+  nav: new Navigator({
+    app, ui, clock: browserClock, phone, signInNeeded: (state) => signInNeeded(ctx.store, state),
+    factory: screenFactory(() => ctx, (screen, params) => startFirstRequests(ctx, early, screen, params)),
+  }),
   ui,
   bridges: new Bridges(bridges.native, bridges.wechat, phone),
   phone,

@@ -12,6 +12,8 @@ export type BillTab = 1 | 2
 
 /** "日账单" and "月账单": the buyer's purchases by day or by month, reloaded on every switch. */
 export class AccountBillCtrl extends Screen {
+  /** Shows or sends the buyer's data: opens only for a signed-in phone. */
+  static readonly needsSignIn = true
   static readonly firstRequests: FirstRequests = ({ userId }) => [['api/statistic/goods', [['type', 'day'], ['user_id', userId]]]]
 
   readonly state = reactive({

@@ -54,6 +54,8 @@ function isSignature(value: unknown): value is ShareSignature {
  * and, in the WeChat browser, the share menu set to spread the invitation link.
  */
 export class AccountBusinessCtrl extends Screen {
+  /** Shows or sends the buyer's data: opens only for a signed-in phone. */
+  static readonly needsSignIn = true
   // Where it sets up the share menu (no native device) the share signature goes first, and it
   // depends on the page's address: the screen sends both itself, in that order.
   static readonly firstRequests: FirstRequests = ({ userId, device }) =>

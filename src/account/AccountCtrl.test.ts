@@ -11,7 +11,7 @@ const SIGNED_IN = {
 }
 
 function enter(store: Record<string, string> = SIGNED_IN) {
-  const h = makeHarness({ store, screens: { AccountCtrl, AccountSetupCtrl } })
+  const h = makeHarness({ store, screens: { AccountCtrl, AccountSetupCtrl }, signInRule: true })
   h.nav.go('tab.main')
   h.nav.go('tab.account')
   return h

@@ -9,17 +9,15 @@ export const VERSION = 'V2.1'
 
 /** The account tab "我": the buyer, the entries to the account's screens, and sign-out. */
 export class AccountCtrl extends Screen {
+  /** Shows or sends the buyer's data: opens only for a signed-in phone. */
+  static readonly needsSignIn = true
   // a buyer who is not signed in is sent to the login screen and asks for nothing
-  static readonly firstRequests: FirstRequests = ({ signedIn }) => (signedIn ? [['api/goods/list/recommand']] : [])
+  static readonly firstRequests: FirstRequests = () => [['api/goods/list/recommand']]
 
   readonly state = reactive({ headimgurl: '', nickname: '', signedIn: false })
 
   override enter(): void {
     const { store, nav, server } = this.ctx
-    if (!store.is('isLogin', '1')) {
-      nav.go('tab.main_login')
-      return
-    }
     Object.assign(this.state, { signedIn: true, headimgurl: store.get('headimgurl') ?? '', nickname: store.get('nickname') ?? '' })
     // the badge is the tab bar's: it is refreshed even when goOrder moves on to the history at once
     this.request('badge', server.get('api/goods/list/recommand'), (reply) => {

@@ -17,6 +17,8 @@ const NO_LISTS = (): Record<FilterNo, Order[]> => ({ 1: [], 2: [], 3: [], 4: [],
  * so that each second only the countdowns follow it.
  */
 export class AccountOrderCtrl extends Screen {
+  /** Shows or sends the buyer's data: opens only for a signed-in phone. */
+  static readonly needsSignIn = true
   static readonly firstRequests: FirstRequests = ({ userId }) => [['api/order/list', [['user_id', userId]]]]
 
   readonly state = shallowReactive({

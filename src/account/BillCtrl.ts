@@ -44,9 +44,12 @@ export function readPeriods(list: unknown): BillDay[] {
 
 /** The bill tab "账单": this year's purchases of one month, by goods and by day. */
 export class BillCtrl extends Screen {
+  /** Shows or sends the buyer's data: opens only for a signed-in phone. */
+  static readonly needsSignIn = true
   // a buyer who is not signed in is sent to the login screen and asks for nothing
-  static readonly firstRequests: FirstRequests = ({ signedIn, month, userId }) =>
-    signedIn ? [['api/statistic/goods/month', [['order_month', month], ['user_id', userId]]]] : []
+  static readonly firstRequests: FirstRequests = ({ month, userId }) => [
+    ['api/statistic/goods/month', [['order_month', month], ['user_id', userId]]],
+  ]
 
   readonly state = reactive({
     year: '',
@@ -111,11 +114,7 @@ export class BillCtrl extends Screen {
   }
 
   private loadMonth(): void {
-    const { store, nav, server } = this.ctx
-    if (!store.is('isLogin', '1')) {
-      nav.go('tab.main_login')
-      return
-    }
+    const { store, server } = this.ctx
     const query = [['order_month', `${this.state.year}-${this.state.mouth}`], ['user_id', store.get('user_id') ?? undefined]] as const
     this.request('month', server.get('api/statistic/goods/month', query), (reply) => {
       if (!reply.ok) return

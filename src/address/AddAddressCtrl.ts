@@ -4,6 +4,8 @@ import { AddressForm } from './AddressForm'
 
 /** The address form: a new delivery address, its place taken from the map picker. */
 export class AddAddressCtrl extends AddressForm {
+  /** Shows or sends the buyer's data: opens only for a signed-in phone. */
+  static readonly needsSignIn = true
   readonly saveText = '添加地址'
 
   constructor(ctx: Context, params: NavParams, stateDef?: StateDef) {

@@ -17,6 +17,8 @@ export type InvoiceType = (typeof INVOICE_TYPES)[number]
 
 /** The invoice form: a header of type personal or enterprise. */
 export class AddInvoiceCtrl extends Screen {
+  /** Shows or sends the buyer's data: opens only for a signed-in phone. */
+  static readonly needsSignIn = true
   readonly state = reactive({
     invoice_header: '',
     type: INVOICE_TYPES[1] as InvoiceType,

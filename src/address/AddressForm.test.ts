@@ -140,14 +140,71 @@ describe('AddAddressCtrl', () => {
 })
 
 describe('CartEditAddress', () => {
-  it('opens with the passed address: "暂无" for the marker, the leading digits as the phone', () => {
-    const { m } = openEdit(JSON.stringify(addressRecord({ shop_name: 'undefined', contact_mobile: '13812345678转2' })))
+  const LIST = [addressRecord({ _id: 'a0', contact_name: '王' }), addressRecord({ shop_name: 'undefined', contact_mobile: '13812345678转2' })]
+
+  /** Answers the address list the form reads. */
+  async function listed(h: ReturnType<typeof openEdit>['h'], data: unknown = LIST) {
+    const r = h.http.take('api/address', 'GET')
+    expect(r.pairs).toEqual([['user_id', 'u1']])
+    r.reply(data)
+    await flush()
+  }
+
+  it('opens the address of its id from the list: "暂无" for the marker, the leading digits as the phone', async () => {
+    const { h, m } = openEdit('a1')
+    expect([m.state.form, h.ui.loading]).toEqual([{}, 1])
+    await listed(h)
     expect(m.state.form).toMatchObject({ shopName: '暂无', name: '李明', tel: '13812345678', remark: '文三路口', detailed_address: '文三路 90 号' })
-    expect(m.addressId).toBe('a1')
+    expect([m.addressId, h.ui.loading]).toEqual(['a1', 0])
+    h.expectQuiet()
   })
 
-  it('a contact_mobile that is no number opens an empty phone field that cannot be saved', () => {
-    const { h, m } = openEdit(JSON.stringify(addressRecord({ contact_mobile: '座机' })))
+  it('the stored choice of the same id fills the form at once; the list only checks it is still there', async () => {
+    const { h, m } = openEdit('a1', { address: JSON.stringify(addressRecord({ contact_name: '已选' })) })
+    expect([m.state.form.name, h.ui.loading]).toEqual(['已选', 0])
+    m.state.form.name = '改过'
+    await listed(h)
+    expect(m.state.form.name).toBe('改过')
+    h.expectQuiet()
+  })
+
+  it.each([
+    { case: 'deleted since', id: 'gone' },
+    { case: 'absent', id: undefined },
+  ])('an address $case sends the buyer back to the list', async ({ id }) => {
+    const { h } = openEdit(id, { address: JSON.stringify(addressRecord({ _id: 'gone' })) })
+    await listed(h)
+    expect(h.nav.current?.name).toBe('tab.cart_chooseAddress')
+    expect(h.nav.view.canGoBack).toBe(true)
+    h.expectQuiet()
+  })
+
+  it('reached by its address alone (a reload), a gone address opens the list of its tab, with the tab behind it', async () => {
+    const h = makeHarness({ store: { user_id: 'u1', isLogin: '1', state: 'account' }, screens: { CartEditAddress } })
+    h.nav.openAddress('/tab/cart_accountAddress/gone')
+    await listed(h)
+    expect(h.nav.current?.name).toBe('tab.account_chooseAddress')
+    h.nav.back()
+    expect(h.nav.current?.name).toBe('tab.account')
+  })
+
+  it('a failed list leaves the form as it is and the buyer where they are', async () => {
+    const { h, m } = openEdit('a1')
+    h.http.take('api/address', 'GET').fail()
+    await flush()
+    expect([h.nav.current?.name, m.state.form]).toEqual(['tab.cart_editAddress', {}])
+  })
+
+  it('an address written the old way, with the whole record, keeps only its id', async () => {
+    const { h, m } = openEdit(JSON.stringify(addressRecord({ contact_name: '旧' })))
+    expect([m.addressId, m.state.form]).toEqual(['a1', {}])
+    await listed(h)
+    expect(m.state.form.name).toBe('李明')
+  })
+
+  it('a contact_mobile that is no number opens an empty phone field that cannot be saved', async () => {
+    const { h, m } = openEdit('a1')
+    await listed(h, [addressRecord({ contact_mobile: '座机' })])
     expect(m.state.form.tel).toBe('')
     m.add()
     expect(h.ui.take('popup')).toEqual(['请填写正确的手机号码'])
@@ -155,7 +212,8 @@ describe('CartEditAddress', () => {
   })
 
   it('after a new place from the picker it sends the new place and the edits with the old address_id, and goes back one step', async () => {
-    const { h, m } = openEdit(JSON.stringify(addressRecord({ shop_name: 'undefined' })))
+    const { h, m } = openEdit('a1')
+    await listed(h, [addressRecord({ shop_name: 'undefined' })])
     m.state.form.name = '李四'
     m.toMap()
     const trip = JSON.parse(h.kv.getItem('map_address')!)
@@ -163,6 +221,8 @@ describe('CartEditAddress', () => {
     h.kv.setItem('isAddressMap', '1')
     h.nav.back()
     const back = h.model<CartEditAddress>()
+    // the list answer does not undo the picker's place
+    await listed(h, [addressRecord()])
     expect(back.state.form).toMatchObject({ name: '李四', shopName: '暂无', tel: '13800138000', remark: '西湖餐饮店' })
     back.add()
     const r = h.http.take('api/address', 'PUT')
@@ -178,7 +238,8 @@ describe('CartEditAddress', () => {
   })
 
   it('a refused change pops up the server\'s text and keeps the form', async () => {
-    const { h, m } = openEdit(JSON.stringify(addressRecord()))
+    const { h, m } = openEdit('a1')
+    await listed(h, [addressRecord()])
     m.add()
     h.http.take('api/address', 'PUT').refuse('地址不存在')
     await flush()
@@ -192,15 +253,13 @@ describe('CartEditAddress', () => {
     { case: 'a JSON list', id: '[1,2]' },
     { case: 'a record without _id', id: '{"contact_name":"王"}' },
     { case: 'absent', id: undefined },
-  ])('an id parameter that is $case opens a form that cannot be saved', ({ id }) => {
+  ])('an id parameter that is $case opens a form that cannot be saved', async ({ id }) => {
     const { h, m } = openEdit(id)
+    h.http.take('api/address', 'GET').fail()
+    await flush()
     Object.assign(m.state.form, { name: '王', tel: '13812345678', detailed_address: '人民路1号' })
     m.add()
     expect(h.ui.take('popup')).toEqual([NO_ADDRESS_TO_EDIT])
     h.expectQuiet()
-  })
-
-  it('the not-JSON parameter opens the form empty', () => {
-    expect(openEdit('{broken').m.state.form).toEqual({})
   })
 })

@@ -13,6 +13,8 @@ export const SEARCH_DELAY_MS = 100
 
 /** The map address picker: a place near the phone or found by keyword gives the form its place. */
 export class CartAddressMapCtrl extends Screen {
+  /** Shows or sends the buyer's data: opens only for a signed-in phone. */
+  static readonly needsSignIn = true
   readonly state = reactive({
     places: [] as NearbyPlace[],
     results: [] as SearchResult[],

@@ -71,7 +71,8 @@ describe('ChooseAddressCtrl', () => {
         if (go === 'add') m.toAddAddress()
         else m.toEditAddress(m.state.addresses[0])
         expect(h.nav.current?.name).toBe(target)
-        if (go === 'edit' && target !== list) expect(JSON.parse(h.nav.view.params.id!)).toEqual(addressRecord())
+        // the address id alone travels in the address
+        if (go === 'edit' && target !== list) expect(h.nav.view.params).toEqual({ id: 'a1' })
       }
     })
 
@@ -84,8 +85,11 @@ describe('ChooseAddressCtrl', () => {
   })
 
   describe('delete', () => {
-    it('deletes without asking or overlay, then reloads; the last one gone shows the empty text and the chosen address stays', async () => {
-      const chosen = JSON.stringify(addressRecord())
+    it.each([
+      { chosen: 'the deleted one', address: addressRecord(), kept: false },
+      { chosen: 'another one', address: addressRecord({ _id: 'a2' }), kept: true },
+    ])('deletes without asking or overlay, then reloads; the last one gone shows the empty text; $chosen chosen is kept: $kept', async ({ address, kept }) => {
+      const chosen = JSON.stringify(address)
       const { h, m } = open({ address: chosen })
       await answer(h, (r) => r.reply([addressRecord()]))
       m.toDeleteAddress(m.state.addresses[0])
@@ -97,12 +101,13 @@ describe('ChooseAddressCtrl', () => {
       expect(h.ui.loading).toBe(1)
       await answer(h, (r) => r.reply([]))
       expect([m.state.addresses.length, m.state.noAddress]).toEqual([0, true])
-      expect(h.kv.getItem('address')).toBe(chosen)
+      expect(h.kv.getItem('address')).toBe(kept ? chosen : null)
       h.expectQuiet()
     })
 
-    it('a refused delete reloads all the same; one that got no answer changes nothing', async () => {
-      const { h, m } = open()
+    it('a refused delete reloads all the same and keeps the choice; one that got no answer changes nothing', async () => {
+      const chosen = JSON.stringify(addressRecord())
+      const { h, m } = open({ address: chosen })
       await answer(h, (r) => r.reply([addressRecord()]))
       m.toDeleteAddress(m.state.addresses[0])
       h.http.take('api/address', 'DELETE').refuse('地址不存在')
@@ -112,6 +117,7 @@ describe('ChooseAddressCtrl', () => {
       h.http.take('api/address', 'DELETE').fail()
       await flush()
       expect(m.state.addresses).toHaveLength(1)
+      expect(h.kv.getItem('address')).toBe(chosen)
       h.expectQuiet()
     })
   })

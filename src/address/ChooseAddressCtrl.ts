@@ -11,6 +11,8 @@ export type AddressRecord = JsonRecord
 
 /** The address list: choose the delivery address, or add, edit and delete addresses. */
 export class ChooseAddressCtrl extends Screen {
+  /** Shows or sends the buyer's data: opens only for a signed-in phone. */
+  static readonly needsSignIn = true
   static readonly firstRequests: FirstRequests = ({ userId }) => [['api/address', [['user_id', userId]]]]
 
   readonly state = reactive({
@@ -35,13 +37,19 @@ export class ChooseAddressCtrl extends Screen {
 
   toEditAddress(address: AddressRecord): void {
     const tab = tabOfFlow(this.ctx.store)
-    if (tab) this.ctx.nav.go(`tab.${tab}_editAddress`, { id: JSON.stringify(address) })
+    // the id alone: the record, with the buyer's name and phone, stays out of the address bar
+    const id = textOrUndefined(address._id)
+    if (tab) this.ctx.nav.go(`tab.${tab}_editAddress`, id === undefined ? {} : { id })
   }
 
-  /** No question asked; whatever the server answers, the list is loaded again. */
+  /**
+   * No question asked; whatever the server answers, the list is loaded again. A deleted address
+   * that was the chosen one is no longer chosen, so no order is sent to it.
+   */
   toDeleteAddress(address: AddressRecord): void {
     const id = textOrUndefined(address._id)
     this.request(`delete ${id}`, this.ctx.server.delete('api/address', [['address_id', id]]), (reply) => {
+      if (reply.ok && id !== undefined) forgetChoice(this.ctx.store, id)
       if (!reply.failed) this.load()
     })
   }
@@ -56,4 +64,10 @@ export class ChooseAddressCtrl extends Screen {
       this.state.addresses = records(data)
     }, { loading: true })
   }
+}
+
+/** Removes the stored choice `address` when it is the address `id`. */
+function forgetChoice(store: Pick<Context['store'], 'readRecord' | 'remove'>, id: string): void {
+  const chosen = store.readRecord('address')
+  if (chosen && textOrUndefined(chosen._id) === id) store.remove('address')
 }

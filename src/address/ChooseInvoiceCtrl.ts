@@ -11,6 +11,8 @@ export type InvoiceRecord = JsonRecord
 
 /** The invoice list: the header for the next order, or a new one. */
 export class ChooseInvoiceCtrl extends Screen {
+  /** Shows or sends the buyer's data: opens only for a signed-in phone. */
+  static readonly needsSignIn = true
   static readonly firstRequests: FirstRequests = ({ userId }) => [['api/invoice/list', [['user_id', userId]]]]
 
   readonly state = reactive({

@@ -11,7 +11,7 @@ type Seed = Record<string, unknown>
 
 function open(carts: unknown[] = [], recommandGoods: unknown[] = [], seed: Seed = {}) {
   const store = { isLogin: '1', user_id: 'u1', carts: JSON.stringify(carts), recommandGoods: JSON.stringify(recommandGoods), ...seed }
-  const h = makeHarness({ store: store as Record<string, string>, screens: { CartCtrl } })
+  const h = makeHarness({ store: store as Record<string, string>, screens: { CartCtrl }, signInRule: true })
   h.nav.go('tab.cart')
   return { h, m: h.model<CartCtrl>() }
 }
@@ -46,10 +46,10 @@ describe('CartCtrl', () => {
       h.expectQuiet()
     })
 
-    it('sends a buyer who is not signed in to the login, still marking the cart', () => {
+    it('sends a buyer who is not signed in to the login, leaving the cart as it was', () => {
       const { h } = open([item('a', { remark: 0 })], [], { isLogin: '0' })
       expect(h.nav.current?.name).toBe('tab.main_login')
-      expect(marks(stored(h, 'carts'))).toEqual([1])
+      expect(marks(stored(h, 'carts'))).toEqual([0])
       expect(h.kv.getItem('state')).toBeNull()
       h.expectQuiet()
     })

@@ -26,8 +26,10 @@ const KEYS: Record<ListType, StoreKey> = { 1: 'carts', 0: 'recommandGoods' }
  * which only the changed ones are encoded again.
  */
 export class CartCtrl extends Screen {
+  /** Shows or sends the buyer's data: opens only for a signed-in phone. */
+  static readonly needsSignIn = true
   // a buyer who is not signed in is sent to the login screen and asks for nothing
-  static readonly firstRequests: FirstRequests = ({ signedIn }) => (signedIn ? [['api/goods/list/recommand']] : [])
+  static readonly firstRequests: FirstRequests = () => [['api/goods/list/recommand']]
 
   readonly state = reactive({
     carts: [] as CartItem[],
@@ -42,15 +44,11 @@ export class CartCtrl extends Screen {
   private readonly texts: Record<ListType, ListText<CartItem>> = { 1: new ListText(), 0: new ListText() }
 
   override enter(): void {
-    const { store, nav } = this.ctx
+    const { store } = this.ctx
     const carts = store.readRecords<CartItem>('carts')
     for (const item of carts) item.remark = 1
     store.set('carts', this.texts[1].of(carts))
     this.state.cartText = false
-    if (!store.is('isLogin', '1')) {
-      nav.go('tab.main_login')
-      return
-    }
     store.set('state', 'cart')
     this.state.cartText = carts.length === 0
     this.state.carts = carts

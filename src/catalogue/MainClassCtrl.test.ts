@@ -12,7 +12,7 @@ const CATALOGUE = [
   category('c2', group('米', sku('g4', '10kg'))),
 ]
 
-const BASE_STORE = { user_id: 'u7', carts: '[]', recommandGoods: '[]' }
+const BASE_STORE = { isLogin: '1', user_id: 'u7', carts: '[]', recommandGoods: '[]' }
 
 /** Enters the browser as the home opens it, with the reload flag. */
 function open(store: Record<string, string> = {}) {
@@ -44,6 +44,11 @@ describe('MainClassCtrl', () => {
       expect([m.state.mynum, h.app.badges.carts, h.kv.getItem('cartState'), h.kv.getItem('classCache')]).toEqual([3, 3, 'main', null])
       const req = h.http.take('api/catelog/goodslistbox', 'GET')
       expect(req.pairs).toEqual([['user_id', 'u7']])
+      // signed out, it browses as nobody
+      const out = open({ isLogin: '0' })
+      const asNobody = out.h.http.take('api/catelog/goodslistbox', 'GET')
+      expect(asNobody.pairs).toEqual([['user_id', '']])
+      asNobody.fail()
       expect(h.ui.loading).toBe(1)
       req.reply(CATALOGUE)
       await flush()

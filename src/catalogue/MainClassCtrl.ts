@@ -132,7 +132,9 @@ export class MainClassCtrl extends Screen {
 
   private load(): void {
     const { server, store } = this.ctx
-    const send = () => server.get('api/catelog/goodslistbox', [['user_id', store.get('user_id') ?? '']])
+    // a signed-out phone browses as nobody, not as whoever signed in last
+    const userId = store.is('isLogin', '1') ? (store.get('user_id') ?? '') : ''
+    const send = () => server.get('api/catelog/goodslistbox', [['user_id', userId]])
     this.readContent('catalogue', send, (reply, again) => {
       // the success flag is not consulted; an answer without a list leaves the screen as it was
       const classes = readCatalogue(reply.data)

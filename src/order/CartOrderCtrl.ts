@@ -32,6 +32,8 @@ export class CartOrderCtrl extends OrderScreen<{
   fee1: number
   totalPrice: number
 }> {
+  /** Shows or sends the buyer's data: opens only for a signed-in phone. */
+  static readonly needsSignIn = true
   static readonly firstRequests: FirstRequests = () => [['api/delivertime']]
 
   constructor(ctx: Context, params: NavParams = {}, stateDef?: StateDef) {

@@ -7,6 +7,8 @@ import { holdsOrdinaryLines, putBack, readGoods } from './reorder'
 
 /** The end of an order flow: on to the order history, back to the home screen, or the same again. */
 export class CartSuccessCtrl extends Screen {
+  /** Shows or sends the buyer's data: opens only for a signed-in phone. */
+  static readonly needsSignIn = true
   readonly state = reactive({ reordering: false })
   /** The order just placed or paid, as the client kept it: the newest of its record. */
   private readonly order: KeptOrder | undefined

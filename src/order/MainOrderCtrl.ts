@@ -18,6 +18,8 @@ export class MainOrderCtrl extends OrderScreen<{
   totalPrice: number
   type: 'alipay'
 }> {
+  /** Shows or sends the buyer's data: opens only for a signed-in phone. */
+  static readonly needsSignIn = true
   constructor(ctx: Context, params: NavParams = {}, stateDef?: StateDef) {
     super(ctx, params, stateDef, { data: '', line: null, totalPrice: 0, type: 'alipay' })
   }

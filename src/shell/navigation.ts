@@ -21,6 +21,8 @@ export const EXIT_WINDOW_MS = 2000
 export const EXIT_TOAST = '再按一次退出系统'
 /** Shown when a screen's code cannot be loaded (a lost connection); the next try loads it again, and a second loss offers the reload. */
 export const LOAD_FAILED_TOAST = '网络异常，请稍后重试'
+/** Where a screen that needs the sign-in sends a phone that is not signed in. */
+export const LOGIN_STATE = 'tab.main_login'
 /** The shell's back-key handler outranks the toolkit's own navigation (100). */
 export const BACK_PRIORITY = 101
 
@@ -37,6 +39,8 @@ export interface NavigatorDeps {
   ui: Pick<Ui, 'toast'>
   clock: Clock
   phone: Pick<Phone, 'exit'>
+  /** Whether a state may not be shown now for want of the sign-in; none is turned away without it. */
+  signInNeeded?: (state: StateDef) => boolean
 }
 
 interface Entry {
@@ -229,6 +233,10 @@ export class Navigator {
   }
 
   private show(entry: Entry, undo: Undo | null): void {
+    if (this.deps.signInNeeded?.(entry.state)) {
+      this.turnAway(entry, undo)
+      return
+    }
     if (this.shown && this.shown.state.tab !== entry.state.tab) this.unstrand(this.shown.state.tab)
     this.shown = entry
     const { state, params } = entry
@@ -263,6 +271,23 @@ export class Navigator {
     } else {
       this.adopt(state, made, key)
     }
+  }
+
+  /**
+   * However the buyer came (a control, a typed address, the back key, a tab), a screen that needs
+   * the sign-in is not made for a signed-out phone: it leaves its tab's history, so the back key
+   * cannot lead to it again, and the login screen opens in its place.
+   */
+  private turnAway(entry: Entry, undo: Undo | null): void {
+    const history = this.histories[entry.state.tab]
+    if (history[history.length - 1] === entry) history.pop()
+    this.nextWithoutBack = false
+    const login = STATE_BY_NAME.get(LOGIN_STATE)!
+    const logins = this.histories[login.tab]
+    if (this.view.state === login && logins[logins.length - 1]?.state === login) return
+    const next = { state: login, params: {} }
+    logins.push(next)
+    this.show(next, undo)
   }
 
   /**

@@ -1,3 +1,4 @@
+import { signInNeeded } from '../../firstRequests'
 import { createAppValues } from '../../shell/appValues'
 import { Bridges } from '../../shell/bridges'
 import type { Context } from '../../shell/context'
@@ -31,6 +32,8 @@ export interface HarnessOptions {
   services?: PhoneServices
   /** Makes the screens in place of `screens` (for code that arrives later, or never). */
   factory?: (ctx: Context) => ScreenFactory
+  /** Turns the shell's sign-in rule on; the screens' own tests run them as if signed in. */
+  signInRule?: boolean
 }
 
 /** The whole client's context over fakes, with the real Navigator and store. */
@@ -64,6 +67,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     ui,
     clock,
     phone,
+    signInNeeded: options.signInRule ? (state) => signInNeeded(ctx.store, state) : undefined,
     factory: (state, params) => {
       if (options.factory) return (given ??= options.factory(ctx))(state, params)
       const Model = screens[state.screen] ?? PlaceholderCtrl

@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test'
+import { goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, swipeLeft, title } from './fixtures'
+
+const DEMO_BUYER = '5f0c1e2a9b3d4c5e6f708192'
+
+test.beforeEach(({ page }) => skipGuide(page))
+
+/** Every request the page sends that carries the given buyer's id. */
+function requestsOf(page: Page, userId: string): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes(userId) || (r.postData() ?? '').includes(userId)) seen.push(r.url())
+  })
+  return seen
+}
+
+// Every screen that sends the buyer's id or shows the buyer's records, by its address.
+const GUARDED = [
+  'account', 'account_order', 'my_order', 'account_chooseAddress', 'cart_chooseAddress', 'main_chooseAddress', 'cart_chooseInvoice',
+  'main_chooseInvoice', 'account_business', 'account_bill', 'bill', 'cart', 'main_cart', 'cart_order', 'main_cart_order', 'main_order',
+  'cart_success', 'cart_addAddress', 'account_addInvoice', 'main_addressMap', 'cart_editAddress/a1', 'main_accountAddress/a1',
+  'cart_accountAddress/a1',
+]
+
+test('after the sign-out, no typed address shows the last buyer anything or asks with their id, nor does a reload', async ({ page }) => {
+  await stored(page, { user_id: DEMO_BUYER, address: { _id: 'a1', user_id: DEMO_BUYER, contact_name: '张三', contact_mobile: '13800138000' } })
+  const leaked = requestsOf(page, DEMO_BUYER)
+  await page.goto('./#/tab/main')
+  await expect(page.getByRole('button', { name: '立即拼货' }).first()).toBeVisible()
+  for (const address of GUARDED) {
+    await goTo(page, address)
+    await expect(title(page), address).toHaveText('登录澜禾')
+    await expect(page).toHaveURL(/#\/tab\/main_login$/)
+  }
+  await page.goto('./#/tab/account_order')
+  await expect(title(page)).toHaveText('登录澜禾')
+  // the back key from the login leads to no screen of the buyer either
+  await page.goBack()
+  await expect(title(page)).not.toHaveText(/我的订单|选择地址|选择发票|业务|我的账单|核对订单/)
+  await page.goto('./#/tab/main_search')
+  await expect(title(page)).toHaveText('搜索')
+  expect(leaked).toEqual([])
+  await expect(page.getByText('张三')).toHaveCount(0)
+})
+
+test('the edit address holds the address id alone, and a reload opens the same address, or the list once it is gone', async ({ page, request }) => {
+  const userId = await registerBuyer(request, '13699281001')
+  const saved = await saveAddress(request, userId, { contact_name: '钱八', contact_mobile: '13911112222' })
+  await signedIn(page, userId)
+  await stored(page, { state: 'account', cartState: '' })
+  await page.goto('./#/tab/account_chooseAddress')
+  const row = page.locator('.address-row')
+  await swipeLeft(page, row)
+  await page.getByRole('button', { name: '编辑' }).click()
+  await expect(title(page)).toHaveText('编辑地址')
+  await expect(page).toHaveURL(new RegExp(`#/tab/cart_accountAddress/${String(saved._id)}$`))
+  expect(await page.evaluate(() => JSON.stringify(history.state) + location.href)).not.toMatch(/13911112222|钱八|user_id/)
+  await page.reload()
+  await expect(page.getByPlaceholder('收件人姓名')).toHaveValue('钱八')
+  await request.delete(`api/address?address_id=${String(saved._id)}&user_id=${userId}`)
+  await page.reload()
+  await expect(title(page)).toHaveText('选择地址')
+  await expect(page.getByText('还没添加地址，赶快添加吧！')).toBeVisible()
+})
