@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, swipeLeft, title } from './fixtures'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, swipeLeft, title, toast } from './fixtures'
 
 const DEMO_BUYER = '5f0c1e2a9b3d4c5e6f708192'
 
@@ -61,4 +61,55 @@ test('the edit address holds the address id alone, and a reload opens the same a
   await page.reload()
   await expect(title(page)).toHaveText('选择地址')
   await expect(page.getByText('还没添加地址，赶快添加吧！')).toBeVisible()
+})
+
+type Envelope<T> = { response: { success: number; data: T } }
+
+const goodsRecord = async (request: APIRequestContext, id: string) =>
+  ((await (await request.get(`api/goods?goods_id=${id}`)).json()) as Envelope<Record<string, unknown>>).response.data
+
+const orders = async (request: APIRequestContext, userId: string) =>
+  ((await (await request.get(`api/order/list?user_id=${userId}`)).json()) as Envelope<Array<Record<string, unknown>>>).response.data
+
+/** A signed-in buyer with one saved address, chosen, and two boxes of goods 1009 in the cart. */
+async function buyerWithCart(page: Page, request: APIRequestContext, mobile: string) {
+  const userId = await registerBuyer(request, mobile)
+  const address = await saveAddress(request, userId)
+  await signedIn(page, userId)
+  await stored(page, { address, carts: [{ ...(await goodsRecord(request, '1009')), num: 2, remark: 1 }] })
+  return { userId, addressId: String(address._id) }
+}
+
+async function toConfirmation(page: Page) {
+  await page.goto('./#/tab/cart')
+  await page.getByRole('button', { name: '结算（2）' }).click()
+  await expect(title(page)).toHaveText('核对订单')
+}
+
+test("a refused order says the server's reason and leaves the buyer with the cart", async ({ page, request }) => {
+  const { userId, addressId } = await buyerWithCart(page, request, '13699282001')
+  // the chosen address is deleted elsewhere, as from another phone
+  await request.delete(`api/address?address_id=${addressId}&user_id=${userId}`)
+  await toConfirmation(page)
+  await page.getByRole('button', { name: '确认订单' }).click()
+  await expect(toast(page, '收货地址不存在')).toBeVisible()
+  await expect(title(page)).toHaveText('核对订单')
+  await expect(page.getByRole('button', { name: '确认订单' })).toBeEnabled()
+  expect(await orders(request, userId)).toEqual([])
+})
+
+test('deleting the chosen address in the address list leaves the confirmation without one', async ({ page, request }) => {
+  await buyerWithCart(page, request, '13699282002')
+  await stored(page, { state: 'account', cartState: '' })
+  await page.goto('./#/tab/account_chooseAddress')
+  const row = page.locator('.address-row')
+  await swipeLeft(page, row)
+  await page.getByRole('button', { name: '删除' }).click()
+  await expect(page.getByText('还没添加地址，赶快添加吧！')).toBeVisible()
+  await goTo(page, 'cart')
+  await page.getByRole('button', { name: '结算（2）' }).click()
+  await expect(title(page)).toHaveText('核对订单')
+  await expect(page.getByText('收货人: 王五')).toHaveCount(0)
+  await page.getByRole('button', { name: '确认订单' }).click()
+  await expect(toast(page, '请选择收货地址')).toBeVisible()
 })

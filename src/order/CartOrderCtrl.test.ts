@@ -6,7 +6,7 @@ import { BACK_PRIORITY } from '../shell/navigation'
 import { OFFLINE_TOAST } from '../shell/Screen'
 import { REQUEST_TIMEOUT_MS, WRITE_TIMEOUT_MS } from '../shell/settings'
 import { CartOrderCtrl } from './CartOrderCtrl'
-import { ORDER_PLACED_TOAST, ORDER_UNKNOWN_TOAST } from './payment'
+import { ORDER_PLACED_TOAST, ORDER_REFUSED_TOAST, ORDER_UNKNOWN_TOAST } from './payment'
 
 const ADDRESS = address()
 const invoiceRecord = invoice()
@@ -84,6 +84,7 @@ describe('CartOrderCtrl', () => {
       expect(m.state.origin_code).toBe(origin)
       req.refuse()
       await flush()
+      h.ui.take('toast')
       h.expectQuiet()
     })
 
@@ -98,6 +99,7 @@ describe('CartOrderCtrl', () => {
       expect(req.values.shipping_fee).toBe(shipping)
       req.refuse()
       await flush()
+      h.ui.take('toast')
       h.expectQuiet()
     })
 
@@ -108,6 +110,7 @@ describe('CartOrderCtrl', () => {
       expect(req.values.delivery_time).toBe('12月24日 13:00-18:00')
       req.refuse()
       await flush()
+      h.ui.take('toast')
 
       const other = open()
       other.h.http.take('api/delivertime').fail()
@@ -117,6 +120,7 @@ describe('CartOrderCtrl', () => {
       expect(bare.values.delivery_time).toBe('')
       bare.refuse()
       await flush()
+      other.h.ui.take('toast')
       h.expectQuiet()
       other.h.expectQuiet()
     })
@@ -138,6 +142,7 @@ describe('CartOrderCtrl', () => {
       expect(req.values.carts).toBe(detail)
       req.refuse()
       await flush()
+      h.ui.take('toast')
       h.expectQuiet()
     })
 
@@ -152,6 +157,7 @@ describe('CartOrderCtrl', () => {
       expect(req.values.carts).toBe(JSON.stringify([CARTS[0], CARTS[2]]))
       req.refuse()
       await flush()
+      h.ui.take('toast')
       h.expectQuiet()
     })
 
@@ -210,6 +216,7 @@ describe('CartOrderCtrl', () => {
       expect(m.state.totalPrice).toBe(359.5)
       req.refuse()
       await flush()
+      h.ui.take('toast')
       h.expectQuiet()
     })
   })
@@ -265,14 +272,16 @@ describe('CartOrderCtrl', () => {
       h.expectQuiet()
     })
 
-    it('a refused order keeps the cart and shows nothing; the buyer may order again', async () => {
+    it("a refused order says the server's reason, keeps the cart, and the buyer may order again", async () => {
       const { h, m } = await loaded()
       ;(await placed(h, m)).refuse('收货地址不存在')
       await flush()
+      expect(h.ui.take('toast')).toEqual(['收货地址不存在'])
       expect([h.kv.getItem('carts'), JSON.parse(h.kv.getItem('cartsAndRecommand')!)]).toEqual(['[{"_id":"a","num":3}]', CARTS])
       expect([h.nav.current?.name, m.placing]).toEqual(['tab.cart_order', false])
       ;(await placed(h, m)).refuse()
       await flush()
+      expect(h.ui.take('toast')).toEqual([ORDER_REFUSED_TOAST])
       h.expectQuiet()
     })
 
@@ -283,6 +292,7 @@ describe('CartOrderCtrl', () => {
       expect([h.ui.take('toast'), m.placing, m.outcomeUnknown]).toEqual([[OFFLINE_TOAST], false, false])
       ;(await placed(h, m)).refuse()
       await flush()
+      h.ui.take('toast')
       h.expectQuiet()
     })
 

@@ -44,8 +44,9 @@ describe('MainOrderCtrl', () => {
       ['test', '1'],
       ['delivery_time', '12月26日'],
     ])
-    req.refuse()
+    req.refuse('活动已结束')
     await flush()
+    expect(h.ui.take('toast')).toEqual(['活动已结束'])
     expect(h.kv.getItem('newCarts')).toBe(JSON.stringify(OFFER))
     h.expectQuiet()
   })

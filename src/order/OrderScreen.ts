@@ -6,7 +6,7 @@ import { Screen } from '../shell/Screen'
 import type { FlowTab } from '../shell/flowTab'
 import { orderForm, originCode, type OrderFormInput } from './orderForm'
 import { addressText } from '../address/addressRules'
-import { ORDER_PLACED_TOAST, ORDER_UNKNOWN_TOAST, type PayType } from './payment'
+import { ORDER_PLACED_TOAST, ORDER_REFUSED_TOAST, ORDER_UNKNOWN_TOAST, type PayType } from './payment'
 
 export const NO_ADDRESS_TOAST = '请选择收货地址'
 export const NO_INVOICE_TEXT = '请选择发票信息'
@@ -86,7 +86,7 @@ export abstract class OrderScreen<Own extends object> extends Screen {
    * invoice, and the buyer's stored ones. Once the server has accepted it, however late, `ordered`
    * empties what it ordered from the hand-over; then `pay` gets the payment text while the screen is
    * shown, or the buyer is told where to pay. Without an address only the toast shows; a refused
-   * order changes nothing; one whose answer never came is said so, and is not placed again here.
+   * order says the server's reason and changes nothing else; one whose answer never came is said so, and is not placed again here.
    */
   protected place(own: OwnKeys, ordered: (answer: unknown) => void, pay: (payment: unknown) => void): void {
     const { store, ui, server } = this.ctx
@@ -105,7 +105,11 @@ export abstract class OrderScreen<Own extends object> extends Screen {
       openid: store.get('openid'),
     })
     this.write('order', () => server.write('POST', 'api/order', form), (reply, shown) => {
-      if (!reply.ok) return
+      if (!reply.ok) {
+        // the server's reason, as the cart's check says its own; the buyer stays to mend it
+        if (shown) ui.toast(reply.message ?? ORDER_REFUSED_TOAST, 'middle')
+        return
+      }
       ordered(reply.data)
       if (shown) pay(reply.data)
       else ui.toast(ORDER_PLACED_TOAST[own.payType], 'middle')

@@ -5,6 +5,8 @@ export type PayType = 'alipay' | 'cod'
 
 /** An order whose answer did not come in time, or was lost: the order history knows. */
 export const ORDER_UNKNOWN_TOAST = '网络异常，请稍后在我的订单中查看'
+/** A refused order whose answer gave no reason. */
+export const ORDER_REFUSED_TOAST = '下单失败，请稍后重试'
 /** An order accepted after the buyer had left its screen: where it is paid, or seen. */
 export const ORDER_PLACED_TOAST: Record<PayType, string> = {
   alipay: '下单成功，请在我的订单中付款',
