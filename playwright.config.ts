@@ -45,7 +45,9 @@ const server = (listen: number, dataDir: string | undefined, clientDir: string, 
   reuseExistingServer: false,
   timeout: 60_000,
   stdout: 'pipe' as const,
-  env: { ...buildEnv, PORT: String(listen), HOST: '127.0.0.1', DATA_DIR: dataDir ?? '', DEMO: '1', CLIENT_DIR: clientDir },
+  // every journey registers its buyers from this one address: the per-address limit of code sends
+  // would stop the suite, the per-number ones stay as a buyer meets them
+  env: { ...buildEnv, PORT: String(listen), HOST: '127.0.0.1', DATA_DIR: dataDir ?? '', DEMO: '1', CLIENT_DIR: clientDir, CODE_SENDS_PER_CLIENT: '100000' },
 })
 
 export default defineConfig({

@@ -6,7 +6,10 @@ import { existsSync, statSync } from 'node:fs'
 import { basename, resolve, sep } from 'node:path'
 import type { Ctx } from './context'
 import { openDb } from './db'
+import { guard } from './guards'
+import { securityHeaders } from './headers'
 import { BAD_INPUT, Refusal, refused } from './http'
+import { TOO_OFTEN, rateLimits } from './limits'
 import { toCents } from './money'
 import { anchorOffers, seedIfEmpty } from './seed'
 import { accountRoutes } from './routes/account'
@@ -21,6 +24,7 @@ import { pictureRoutes } from './routes/pictures'
 import { userRoutes } from './routes/users'
 import { mapRoutes } from './stand-ins/map'
 import { pageRoutes } from './stand-ins/pages'
+import { DEFAULT_CODE_LIMITS, type CodeLimits } from './stand-ins/sms'
 import { wechatRoutes } from './stand-ins/wechat'
 
 export interface AppOptions {
@@ -43,6 +47,12 @@ export interface AppOptions {
   wxAppId?: string
   /** When set, the geocoding stand-in accepts only this access key. */
   geocoderAk?: string
+  /** How often sign-in codes may be sent; each left out keeps its default. */
+  codeLimits?: Partial<CodeLimits>
+  /** Host names the server answers to besides loopback and this machine's own addresses. */
+  allowedHosts?: string[]
+  /** Origins of other sites whose pages may write (a native shell's own origin, say). */
+  allowedOrigins?: string[]
 }
 
 /** Forms carry whole carts of goods records; anything beyond this is not a buyer's request. */
@@ -62,6 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reviewPassword: options.reviewPassword ?? '',
     wxAppId: options.wxAppId ?? 'wx0000000000000000',
     smsLog: options.smsLog ?? ((line) => console.log(line)),
+    codeLimits: { ...DEFAULT_CODE_LIMITS, ...definedOnly(options.codeLimits ?? {}) },
   }
   if (!seedIfEmpty(db, ctx.now())) anchorOffers(db, ctx.now())
 
@@ -73,11 +84,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : false,
   })
   app.addHook('onClose', async () => db.close())
+  guard(app, { allowedHosts: options.allowedHosts, allowedOrigins: options.allowedOrigins })
+  await rateLimits(app, nowMs)
+  const clientDir = options.clientDir ? resolve(options.clientDir) : undefined
+  await securityHeaders(app, clientDir)
   // the contract posts forms only; a JSON body must not slip past the form readers
   app.removeContentTypeParser(['application/json', 'text/plain'])
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
   // Before the compression: the client's files come compressed from the build, never per request.
-  const clientDir = options.clientDir ? resolve(options.clientDir) : undefined
   if (clientDir && existsSync(clientDir) && statSync(clientDir).isDirectory()) {
     await app.register(fastifyStatic, {
       root: clientDir,
@@ -86,6 +100,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => cacheHeaders(res, path, clientDir),
+      // the source maps stay in the build for reading a stack trace, never sent to a browser
+      allowedPath: (path) => !/\.map(\.(br|gz))?$/i.test(path),
     })
   }
   // JSON answers and drawn pictures compress as they go
@@ -105,9 +121,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   wechatRoutes(app, ctx)
   mapRoutes(app, options.geocoderAk ?? '')
   pageRoutes(app)
-  if (options.demo) devRoutes(app, ctx)
+  // a scope of their own, so their loopback check stays theirs
+  if (options.demo) await app.register(async (scope) => devRoutes(scope, ctx))
 
   return app
+}
+
+function definedOnly<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<T>
 }
 
 /** A built file whose name carries its content hash never changes: a year, never revalidated. */
@@ -127,6 +148,7 @@ function cacheHeaders(reply: FastifyReply, path: string, clientDir: string): voi
 function answerError(error: Error & { statusCode?: number }, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error instanceof Refusal) return reply.code(200).send(refused(error.text))
   const status = error.statusCode
+  if (status === 429) return reply.code(429).send(refused(TOO_OFTEN))
   if (status === 413) return reply.code(413).send(refused('请求内容过大'))
   if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send(refused(BAD_INPUT))
   req.log.error(error)

@@ -1,5 +1,6 @@
 import type { Db } from './db'
 import type { Now } from './clock'
+import type { CodeLimits } from './stand-ins/sms'
 
 /** What every route module is given: the database, the clock and the shop's settings. */
 export interface Ctx {
@@ -13,6 +14,7 @@ export interface Ctx {
   reviewUser: string
   reviewPassword: string
   wxAppId: string
+  codeLimits: CodeLimits
   /** Where the SMS stand-in writes its messages. */
   smsLog(line: string): void
 }

@@ -64,11 +64,19 @@ const MIGRATIONS: string[] = [
   `,
   // a banner's picture text, so the client can name the picture
   `ALTER TABLE banners ADD COLUMN title TEXT NOT NULL DEFAULT '';`,
+  // sign-in codes are limited per number: what was sent, what was guessed wrong, which numbers wait
+  `
+  CREATE TABLE sms_sends (mobile TEXT NOT NULL, sent_at INTEGER NOT NULL);
+  CREATE INDEX sms_sends_by_mobile ON sms_sends(mobile, sent_at);
+  CREATE TABLE sms_failures (mobile TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX sms_failures_by_mobile ON sms_failures(mobile, at);
+  CREATE TABLE sms_locks (mobile TEXT PRIMARY KEY, until INTEGER NOT NULL);
+  `,
 ]
 
 /** Tables in an order in which their rows can be deleted without breaking a reference. */
 export const TABLES = [
-  'order_goods', 'orders', 'invoices', 'addresses', 'sms_codes', 'users', 'invite_codes',
+  'order_goods', 'orders', 'invoices', 'addresses', 'sms_codes', 'sms_sends', 'sms_failures', 'sms_locks', 'users', 'invite_codes',
   'delivery_slots', 'activities', 'banners', 'group_buys', 'goods', 'goods_groups', 'categories', 'meta',
 ] as const
 

@@ -19,6 +19,15 @@ async function main(): Promise<void> {
   const minOrderAmount = Number(env.MIN_ORDER_AMOUNT || 500)
   if (!Number.isFinite(minOrderAmount) || minOrderAmount < 0) throw new Error('MIN_ORDER_AMOUNT must be an amount in yuan')
 
+  const count = (name: string): number | undefined => {
+    const text = env[name]
+    if (text === undefined || text === '') return undefined
+    const n = Number(text)
+    if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${text}"`)
+    return n
+  }
+  const list = (name: string): string[] => (env[name] ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '')
+
   const app = await buildApp({
     dataDir,
     demo: env.DEMO === '1',
@@ -29,6 +38,13 @@ async function main(): Promise<void> {
     wxAppId: env.WX_APP_ID || undefined,
     geocoderAk: env.GEOCODER_AK || undefined,
     logger: env.LOG === '1',
+    codeLimits: {
+      perClientHour: count('CODE_SENDS_PER_CLIENT'),
+      perNumberDay: count('CODE_SENDS_PER_NUMBER'),
+      resendSeconds: count('CODE_RESEND_SECONDS'),
+    },
+    allowedHosts: list('ALLOWED_HOSTS'),
+    allowedOrigins: list('ALLOWED_ORIGINS'),
   })
   // Ctrl-C reaches the server twice (from the terminal and from npm start): the second waits for the first
   let stopping = false

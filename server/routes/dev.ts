@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { loopbackOnly } from '../guards'
 import type { Ctx } from '../context'
 import { Input, MOBILE_PATTERN, ok } from '../http'
 import { resetToSeed } from '../seed'
@@ -6,8 +7,9 @@ import { lastCode } from '../stand-ins/sms'
 import { bumpCartTimestamp } from './home'
 import { markPaid } from './orders'
 
-/** Development routes for the demo and its browser tests; registered only in demo mode. */
+/** Development routes for the demo and its browser tests; registered only in demo mode, answering this machine only. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.addHook('onRequest', loopbackOnly)
   app.get('/dev/sms', async (req, reply) => {
     const mobile = new Input(req.query).optional('mobile', 20)
     const code = MOBILE_PATTERN.test(mobile) ? lastCode(ctx, mobile) : undefined

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CODE_LIFETIME_SECONDS, MAX_ATTEMPTS } from '../stand-ins/sms'
+import { CODE_LIFETIME_SECONDS, LOCKED_TEXT, LOCK_SECONDS } from '../stand-ins/sms'
 import { expectRefusal, startServer, type TestServer } from '../test/harness'
 
 let server: TestServer
 beforeAll(async () => {
-  server = await startServer({ reviewUser: '123456', reviewPassword: 'ab1c2' })
+  server = await startServer({ reviewUser: '123456', reviewPassword: 'ab1c2', codeLimits: { perClientHour: 1000 } })
 })
 afterAll(() => server.close())
 
@@ -22,6 +22,40 @@ describe('api/user/code', () => {
     expect(server.sms.at(-1)).toBe(`[sms] 13800000001 code ${code}`)
   })
 
+  it('sends one number a code a minute and ten a day', async () => {
+    const mobile = '13800000010'
+    const send = () => server.get('/api/user/code', [['mobile', mobile]])
+    const first = await codeFor(mobile)
+    expect(expectRefusal(await send())).toBe('验证码已发送，请稍后再试')
+    // the refused send left the code that was sent
+    expect((await server.get('/dev/sms', [['mobile', mobile]])).body.code).toBe(first)
+    for (let i = 1; i < 10; i++) {
+      server.clock.ms += 61_000
+      expect((await send()).body.response.success).toBe(1)
+    }
+    server.clock.ms += 61_000
+    expect(expectRefusal(await send())).toBe('该号码今日获取验证码次数已达上限')
+    server.clock.ms += 86400_000
+    expect((await send()).body.response.success).toBe(1)
+  })
+
+  it('sends one client address thirty codes an hour, on the server clock', async () => {
+    const own = await startServer()
+    try {
+      const ask = (n: number, remoteAddress: string) =>
+        own.app.inject({ url: `/api/user/code?mobile=1390000${String(n).padStart(4, '0')}`, remoteAddress })
+      for (let n = 0; n < 30; n++) expect((await ask(n, '192.168.1.20')).json().response.success).toBe(1)
+      const refusedAnswer = await ask(30, '192.168.1.20')
+      expect(refusedAnswer.statusCode).toBe(429)
+      expect(refusedAnswer.json().response).toMatchObject({ success: 0, return_code: '请求过于频繁，请稍后再试' })
+      expect((await ask(31, '192.168.1.21')).json().response.success).toBe(1)
+      own.clock.ms += 3600_000
+      expect((await ask(32, '192.168.1.20')).json().response.success).toBe(1)
+    } finally {
+      await own.close()
+    }
+  })
+
   it.each(['12800000000', '16800000000', '1380000000', '138000000001', '1380000000a', ''])('refuses the number "%s"', async (mobile) => {
     expectRefusal(await server.get('/api/user/code', [['mobile', mobile]]))
   })
@@ -34,6 +68,7 @@ describe('api/user/login/quick', () => {
     expect(user._id).toMatch(/^[0-9a-f]{24}$/)
     expect(user.wx_info).toMatchObject({ openid: '', unionid: '' })
     expect(typeof user.wx_info.nickname).toBe('string')
+    server.clock.ms += 61_000
     const again = await quick('13800000002', await codeFor('13800000002'))
     expect(again.body.response.data._id).toBe(user._id)
   })
@@ -55,11 +90,34 @@ describe('api/user/login/quick', () => {
     expectRefusal(await quick('13800000006', code))
   })
 
-  it('spends a code after too many wrong tries, so it cannot be guessed', async () => {
-    const code = await codeFor('13800000007')
-    const wrong = code === '000000' ? '111111' : '000000'
-    for (let i = 0; i < MAX_ATTEMPTS; i++) expectRefusal(await quick('13800000007', wrong))
-    expectRefusal(await quick('13800000007', code))
+  it('locks a number after five wrong tries within an hour, whatever codes they were for', async () => {
+    const mobile = '13800000007'
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
+    let code = await codeFor(mobile)
+    for (let i = 0; i < 3; i++) expect(expectRefusal(await quick(mobile, wrongFor(code)))).toBe('验证码错误')
+    // a new code gives a guesser no fresh tries
+    server.clock.ms += 61_000
+    code = await codeFor(mobile)
+    expect(expectRefusal(await quick(mobile, 'abc'))).toBe('验证码错误')
+    expect(expectRefusal(await quick(mobile, wrongFor(code)))).toBe(LOCKED_TEXT)
+    expect(expectRefusal(await quick(mobile, code))).toBe(LOCKED_TEXT)
+    server.clock.ms += LOCK_SECONDS * 1000
+    code = await codeFor(mobile)
+    expect((await quick(mobile, code)).body.response.success).toBe(1)
+  })
+
+  it('forgets wrong tries older than an hour and those before a success', async () => {
+    const mobile = '13800000009'
+    let code = await codeFor(mobile)
+    for (let i = 0; i < 4; i++) expectRefusal(await quick(mobile, 'x'))
+    expect((await quick(mobile, code)).body.response.success).toBe(1)
+    server.clock.ms += 61_000
+    code = await codeFor(mobile)
+    for (let i = 0; i < 4; i++) expectRefusal(await quick(mobile, 'x'))
+    server.clock.ms += 3601_000
+    code = await codeFor(mobile)
+    expect(expectRefusal(await quick(mobile, 'x'))).toBe('验证码错误')
+    expect((await quick(mobile, code)).body.response.success).toBe(1)
   })
 
   it.each([

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import { Input, MOBILE_PATTERN, Refusal, isRecord, ok } from '../http'
-import { sendCode, useCode } from '../stand-ins/sms'
+import { LOCKED_TEXT, sendCode, useCode } from '../stand-ins/sms'
 import { createUser, findUser, findUserBy, hashPassword, sameText, userRecord, type UserRow } from '../users'
 
 const WX_INFO_MAX = 4000
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/user/code', async (req) => {
+  // the number's own limits are the SMS stand-in's; this one holds back a client trying many numbers
+  const perClient = { rateLimit: { max: ctx.codeLimits.perClientHour, timeWindow: 3600_000 } }
+  app.get('/api/user/code', { config: perClient }, async (req) => {
     const mobile = new Input(req.query).required('mobile', '号码错误', 20)
     if (!MOBILE_PATTERN.test(mobile)) throw new Refusal('号码错误')
     sendCode(ctx, mobile)
@@ -31,7 +33,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const form = new Input(req.body)
     const mobile = form.required('mobile', '号码错误', 20)
     const code = form.required('code', '请输入验证码', 20)
-    if (!MOBILE_PATTERN.test(mobile) || !/^\d{6}$/.test(code) || !useCode(ctx, mobile, code)) throw new Refusal('验证码错误')
+    if (!MOBILE_PATTERN.test(mobile)) throw new Refusal('验证码错误')
+    // a malformed code counts as a wrong try like any other
+    const check = useCode(ctx, mobile, /^\d{6}$/.test(code) ? code : '')
+    if (check === 'locked') throw new Refusal(LOCKED_TEXT)
+    if (check === 'wrong') throw new Refusal('验证码错误')
     const user = findUserBy(ctx.db, 'mobile', mobile) ?? createUser(ctx.db, { mobile }, ctx.now())
     return ok(userRecord(user))
   })
