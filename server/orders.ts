@@ -68,6 +68,30 @@ function checkOffer(goods: GoodsRow, num: number, now: number): void {
   if (num > (goods.stock ?? 0)) throw new Refusal('拼货库存不足')
 }
 
+/** The cart's forms name an offer's goods only when the buyer put it there by a way round the offer. */
+export const OFFER_NOT_IN_CART = '拼货商品请在拼货页面下单'
+
+/**
+ * What an order of an offer must be beyond the offer's own limits: on its own, paid by Alipay, and
+ * within the offer's most per buyer, counting every order of it that has not lapsed or been
+ * cancelled (unpaid ones too, as they hold the stock).
+ */
+export function checkOfferOrder(db: Db, userId: string, lines: PricedLine[], payType: string, now: number): void {
+  const offer = lines.find((l) => l.limit)
+  if (!offer) return
+  if (lines.length > 1) throw new Refusal('拼货商品需单独下单')
+  if (payType !== 'alipay') throw new Refusal('拼货订单仅支持支付宝支付')
+  const { held } = db
+    .prepare(
+      `SELECT COALESCE(SUM(l.num), 0) AS held FROM order_goods l JOIN orders o ON o.id = l.order_id
+       WHERE o.user_id = ? AND l.goods_id = ? AND l.goods_type = 'limit' AND o.order_status != ${ORDER_STATUS.cancelled}
+         AND NOT (o.order_status = ${ORDER_STATUS.unpaid} AND o.expire_time <= ?)`,
+    )
+    .get(userId, offer.goods.id, now) as { held: number }
+  const most = offer.goods.most_num ?? MAX_NUM
+  if (held + offer.num > most) throw new Refusal(`每位用户最多拼货${most}${offer.goods.unit}，您已拼${held}${offer.goods.unit}`)
+}
+
 export function goodsCents(lines: PricedLine[]): number {
   return lines.reduce((sum, l) => sum + l.goods.shop_price_cents * l.num, 0)
 }

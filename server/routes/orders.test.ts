@@ -158,6 +158,34 @@ describe('group-buy orders', () => {
     expect(await stock('8002')).toBe(before)
   })
 
+  it('holds an offer’s most per buyer across the orders that have not lapsed, paid or not', async () => {
+    const first = orderIdOf((await join('8002', 6)).body.response.data)
+    expect(expectRefusal(await join('8002', 5))).toBe('每位用户最多拼货10箱，您已拼6箱')
+    expect((await server.post('/dev/pay/confirm', [['order_id', first]])).body.response.success).toBe(1)
+    expect(expectRefusal(await join('8002', 5))).toBe('每位用户最多拼货10箱，您已拼6箱')
+    expect((await join('8002', 4)).body.response.success).toBe(1)
+    // another buyer has an allowance of their own
+    const other = await signIn(server, '13612345678')
+    const theirAddress = (await server.post('/api/address', addressForm(other))).body.response.data._id
+    const theirs = orderForm([await item('8002', 10, { remark: undefined })], { user_id: other, address_id: theirAddress }).filter(([k]) => k !== 'shipping_fee')
+    expect((await server.post('/api/order', theirs)).body.response.success).toBe(1)
+    // their unpaid order lapses and frees it
+    server.clock.ms += (PAY_WINDOW_SECONDS + 1) * 1000
+    expect((await server.post('/api/order', theirs)).body.response.success).toBe(1)
+  })
+
+  it.each([
+    { name: 'cash on delivery', send: async () => server.post('/api/order', orderForm([await item('8001', 2, { remark: undefined })], { pay_type: 'cod' }).filter(([k]) => k !== 'shipping_fee')), message: '拼货订单仅支持支付宝支付' },
+    { name: 'the cart’s order form', send: async () => place([await item('8001', 2)]), message: '拼货商品请在拼货页面下单' },
+    { name: 'the cart’s order form with other goods', send: async () => place([await item('1001', 20), await item('8001', 2)], { pay_type: 'cod' }), message: '拼货商品请在拼货页面下单' },
+    { name: 'the cart’s validation', send: async () => server.post('/api/order/validate', [['user_id', userId], ['carts', JSON.stringify([await item('1001', 20), await item('8001', 2)])]]), message: '拼货商品请在拼货页面下单' },
+    { name: 'another line beside it', send: async () => server.post('/api/order', orderForm([await item('8001', 2), await item('1001', 20)]).filter(([k]) => k !== 'shipping_fee')), message: '拼货商品需单独下单' },
+  ])('refuses an offer by $name', async ({ send, message }) => {
+    const before = (await orders()).length
+    expect(expectRefusal(await send())).toBe(message)
+    expect(await orders()).toHaveLength(before)
+  })
+
   it.each([
     { id: '8001', num: 1, message: '拼货数应不低于2不高于50' },
     { id: '8001', num: 51, message: '拼货数应不低于2不高于50' },
@@ -175,10 +203,22 @@ describe('paying again and confirming', () => {
 
   it('answers a new payment text for an unpaid order, and the bridge confirmation marks it paid', async () => {
     const id = orderIdOf((await place([await item('1005', 12)])).body.response.data)
-    expect(orderIdOf((await payAgain(id)).body.response.data)).toBe(id)
+    const placed = (await orders()).find((o) => o.order_id === id)
+    const again = new URLSearchParams((await payAgain(id)).body.response.data)
+    expect([again.get('out_trade_no'), again.get('total_amount')]).toEqual([id, placed.goods_amount.toFixed(2)])
     expect((await server.post('/dev/pay/confirm', [['order_id', id]])).body.response.success).toBe(1)
     expect((await orders()).find((o) => o.order_id === id).order_status).toBe(1)
     expect(expectRefusal(await payAgain(id))).toBe('该订单无需支付')
+  })
+
+  it('changes neither the pay type nor the amount of the order it names, whoever sends it', async () => {
+    const other = await signIn(server, '13612345679')
+    const theirAddress = (await server.post('/api/address', addressForm(other))).body.response.data._id
+    const theirs = orderIdOf((await server.post('/api/order', orderForm([await item('1005', 12)], { user_id: other, address_id: theirAddress }))).body.response.data)
+    const before = (await server.get('/api/order/list', [['user_id', other]])).body.response.data[0]
+    const cod = await server.post('/api/order', [['origin_code', 'AP'], ['pay_type', 'cod'], ['order_id', theirs], ['shipping_fee', '-500']])
+    expect(new URLSearchParams(cod.body.response.data).get('total_amount')).toBe((before.goods_amount + before.shipping_fee).toFixed(2))
+    expect((await server.get('/api/order/list', [['user_id', other]])).body.response.data[0]).toEqual(before)
   })
 
   it('refuses a lapsed order, to pay and to confirm', async () => {

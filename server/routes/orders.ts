@@ -3,7 +3,7 @@ import type { Ctx } from '../context'
 import { Input, Refusal, ok } from '../http'
 import { newOrderId } from '../ids'
 import {
-  ORDER_STATUS, findOrder, goodsCents, insertOrder, orderRecords, parseCarts, paymentText, priceLines, releaseLapsed,
+  OFFER_NOT_IN_CART, ORDER_STATUS, checkOfferOrder, findOrder, goodsCents, insertOrder, orderRecords, parseCarts, paymentText, priceLines, releaseLapsed,
   type LineInput,
 } from '../orders'
 import { discountCents, feeCents } from '../shipping'
@@ -20,7 +20,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const form = new Input(req.body)
     requireUser(ctx.db, form.id('user_id', '请先登录'))
     const lines = parseCarts(form.json('carts', '商品信息有误', CARTS_MAX))
-    const amount = goodsCents(priceLines(ctx.db, lines, ctx.now()))
+    const priced = priceLines(ctx.db, lines, ctx.now())
+    if (priced.some((l) => l.limit)) throw new Refusal(OFFER_NOT_IN_CART)
+    const amount = goodsCents(priced)
     if (amount < ctx.minOrderCents) throw new Refusal(minimumText(ctx))
     return ok({ goods_amount: toYuan(amount) })
   })
@@ -52,6 +54,8 @@ function placeOrder(ctx: Ctx, form: Input): string {
   const origin = form.optional('origin_code', 8)
   const openid = form.optional('openid', 64)
   const deliveryTime = form.optional('delivery_time', 50) || '尽快配送'
+  // the cart's order form carries its fee; the group-buy confirmation sends none
+  const fromCart = form.optional('shipping_fee', 40) !== ''
   const lines: LineInput[] = parseCarts(form.json('carts', '商品信息有误', CARTS_MAX))
   const now = ctx.now()
   releaseLapsed(ctx.db, now)
@@ -65,6 +69,8 @@ function placeOrder(ctx: Ctx, form: Input): string {
     if (invoiceId !== '' && !invoice) throw new Refusal('发票信息不存在')
 
     const priced = priceLines(ctx.db, lines, now)
+    if (fromCart && priced.some((l) => l.limit)) throw new Refusal(OFFER_NOT_IN_CART)
+    checkOfferOrder(ctx.db, user.id, priced, payType, now)
     const amount = goodsCents(priced)
     const groupBuyOnly = priced.every((l) => l.limit)
     if (!groupBuyOnly && amount < ctx.minOrderCents) throw new Refusal(minimumText(ctx))
@@ -84,12 +90,15 @@ function placeOrder(ctx: Ctx, form: Input): string {
   })()
 }
 
+/**
+ * Names the order alone, so it may come from anyone who learnt the number: it only hands out the
+ * payment of an unpaid order, as booked, and changes nothing of it.
+ */
 function payAgain(ctx: Ctx, form: Input): string {
   const order = findOrder(ctx.db, form.id('order_id', '订单不存在'))
   if (!order) throw new Refusal('订单不存在')
   if (order.order_status !== ORDER_STATUS.unpaid) throw new Refusal('该订单无需支付')
   if (order.expire_time <= ctx.now()) throw new Refusal('订单已失效')
-  ctx.db.prepare("UPDATE orders SET pay_type = 'alipay' WHERE id = ?").run(order.id)
   return paymentText(order)
 }
 

@@ -50,7 +50,7 @@ export function seedDemoBuyer(db: Db, now: number): void {
     const limitOnly = picked.every((l) => l.limit)
     insertOrder(db, {
       id: newOrderId(createdAt), userId: user.id, addressId: addresses[0]._id, address: addresses[0],
-      invoiceId: '', invoiceHeader: '', payType: status === ORDER_STATUS.unpaid ? 'alipay' : 'cod', originCode: 'AP',
+      invoiceId: '', invoiceHeader: '', payType: limitOnly || status === ORDER_STATUS.unpaid ? 'alipay' : 'cod', originCode: 'AP',
       openid: '', deliveryTime: '08:00-12:00', lines: picked,
       shippingFeeCents: limitOnly || amount >= FREE_SHIPPING_CENTS ? 0 : DEFAULT_FEE_CENTS,
       status, createdAt, ...extra,
