@@ -78,9 +78,8 @@ export function pagePolicy(h: InlineHashes): Record<string, string[]> {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...h.scripts, ...(h.handlers.length > 0 ? ["'unsafe-hashes'", ...h.handlers] : [])],
     'style-src': ["'self'", ...h.styles],
-    // style attributes of goods descriptions (the shop's editor writes them) run no code, and what
-    // they might load is held to img-src; the toolkit sets its styles through the CSSOM anyway
-    'style-src-attr': ["'unsafe-inline'"],
+    // no style attribute in markup: the toolkit sets its styles through the CSSOM, which this does
+    // not govern, and descriptions lose theirs to the sanitizer
     'img-src': ["'self'", 'data:'],
     'font-src': ["'self'"],
     'connect-src': ["'self'"],
