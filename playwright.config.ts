@@ -45,9 +45,13 @@ const server = (listen: number, dataDir: string | undefined, clientDir: string, 
   reuseExistingServer: false,
   timeout: 60_000,
   stdout: 'pipe' as const,
-  // every journey registers its buyers from this one address: the per-address limit of code sends
-  // would stop the suite, the per-number ones stay as a buyer meets them
-  env: { ...buildEnv, PORT: String(listen), HOST: '127.0.0.1', DATA_DIR: dataDir ?? '', DEMO: '1', CLIENT_DIR: clientDir, CODE_SENDS_PER_CLIENT: '100000' },
+  // every journey registers its buyers from this one address, and journeys of several files sign in
+  // the same numbers at once: the code sends are not limited here (the server's tests hold the
+  // limits), the lock after wrong codes stays
+  env: {
+    ...buildEnv, PORT: String(listen), HOST: '127.0.0.1', DATA_DIR: dataDir ?? '', DEMO: '1', CLIENT_DIR: clientDir,
+    CODE_SENDS_PER_CLIENT: '1000000', CODE_SENDS_PER_NUMBER: '1000000', CODE_RESEND_SECONDS: '0',
+  },
 })
 
 export default defineConfig({

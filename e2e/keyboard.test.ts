@@ -147,7 +147,12 @@ test('a sheet takes the focus, keeps it, and gives it back when Escape closes it
 test("a sheet hidden before its slide could begin, as on a busy phone, still leaves the focus on the next screen's heading", async ({ page, request }) => {
   const { sheet } = await openJoinSheet(page, request, '13800138005')
   // no slide at all: the sheet goes with no transition event
-  await page.addStyleTag({ content: '.van-popup, .van-overlay { transition: none !important; animation: none !important }' })
+  // a sheet of the page's own, as the page policy lets no inline style element in
+  await page.evaluate(() => {
+    const sheet = new CSSStyleSheet()
+    sheet.replaceSync('.van-popup, .van-overlay { transition: none !important; animation: none !important }')
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
+  })
   await joinToOrder(page, sheet)
 })
 
