@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { lastCode, skipGuide, tabBar, title } from './fixtures'
+import { signInByCode, skipGuide, tabBar, title } from './fixtures'
 
 // The phone stands in 静安区, where the simulated map finds its places.
 test.use({ geolocation: { latitude: 31.229, longitude: 121.4478 }, permissions: ['geolocation'] })
@@ -22,15 +22,7 @@ test('the whole buying road runs under the page policy without a single violatio
   expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/)
   expect(policy).toContain("object-src 'none'")
 
-  // signing in by a code
-  const mobile = '13800133001'
-  await page.getByPlaceholder('请输入手机号').fill(mobile)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  let code = ''
-  await expect.poll(async () => (code = await lastCode(page.request, mobile))).toMatch(/^\d{6}$/)
-  await page.getByPlaceholder('请输入验证码').fill(code)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/tab\/main$/)
+  await signInByCode(page, '13800133001')
   await expect(page.getByRole('article').first()).toBeVisible()
 
   // an activity page in the web view's frame

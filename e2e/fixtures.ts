@@ -32,6 +32,17 @@ export async function lastCode(request: APIRequestContext, mobile: string): Prom
   return answer.ok() ? String(((await answer.json()) as { code?: unknown }).code ?? '') : ''
 }
 
+/** On the open login screen, the buyer asks for a code, reads it from the demo server and signs in with it. */
+export async function signInByCode(page: Page, mobile: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  let code = ''
+  await expect.poll(async () => (code = await lastCode(page.request, mobile))).toMatch(/^\d{6}$/)
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/tab\/main$/)
+}
+
 /** Registers a buyer through the code sign-in and returns the server's id for them. */
 export async function registerBuyer(request: APIRequestContext, mobile: string): Promise<string> {
   await request.get(`api/user/code?mobile=${mobile}`)

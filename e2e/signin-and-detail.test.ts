@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { cartWith, goTo, lastCode, registerBuyer, saveAddress, skipGuide, stored, tabBar, title, toast } from './fixtures'
+import { cartWith, goTo, lastCode, registerBuyer, saveAddress, signInByCode, skipGuide, stored, tabBar, title, toast } from './fixtures'
 
 test.beforeEach(({ page }) => skipGuide(page))
 
@@ -38,15 +38,8 @@ test("a second buyer signing in on the same phone finds none of the first's addr
   const carts = [{ _id: '1001', num: 18, remark: 1 }]
   // the first buyer signed out: every key but isLogin stays
   await stored(page, { user_id: first, address, invoice: { _id: 'i1', invoice_header: '第一位的抬头' }, carts })
-  const mobile = '13800131012'
   await page.goto('./#/tab/main_login')
-  await page.getByPlaceholder('请输入手机号').fill(mobile)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  let code = ''
-  await expect.poll(async () => (code = await lastCode(page.request, mobile))).toMatch(/^\d{6}$/)
-  await page.getByPlaceholder('请输入验证码').fill(code)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/tab\/main$/)
+  await signInByCode(page, '13800131012')
   const keys = await page.evaluate(() => ['user_id', 'address', 'invoice', 'carts'].map((k) => localStorage.getItem(k)))
   expect(keys[0]).not.toBe(first)
   expect(keys.slice(1)).toEqual([null, null, JSON.stringify(carts)])
