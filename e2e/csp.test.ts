@@ -22,6 +22,8 @@ test('the whole buying road runs under the page policy without a single violatio
   expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/)
   expect(policy).toContain("object-src 'none'")
 
+  // the stylesheet the page holds back until it has loaded was let in by its handler
+  await expect(page.locator('link[rel="stylesheet"][media="print"]')).toHaveCount(0)
   await signInByCode(page, '13800133001')
   await expect(page.getByRole('article').first()).toBeVisible()
 
