@@ -31,10 +31,11 @@ export function misfits(page: Page): Promise<string[]> {
       if (scrolls(getComputedStyle(el).overflowX) && el.scrollWidth > el.clientWidth + 1 && el.checkVisibility()) found.push(`${name(el)} scrolls sideways`)
     }
 
-    // hit tests find what is drawn on top, whatever takes taps
-    const hits = document.createElement('style')
-    hits.textContent = '* { pointer-events: auto !important; }'
-    document.head.append(hits)
+    // hit tests find what is drawn on top, whatever takes taps; an adopted sheet, as the page
+    // policy lets no inline style element in
+    const hits = new CSSStyleSheet()
+    hits.replaceSync('* { pointer-events: auto !important; }')
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, hits]
 
     type Line = { rect: DOMRect; el: HTMLElement; text: string }
     const lines: Line[] = []
@@ -125,7 +126,7 @@ export function misfits(page: Page): Promise<string[]> {
         if (!turned(el)) lines.push({ rect, el, text })
       }
     }
-    hits.remove()
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== hits)
 
     for (let i = 0; i < lines.length; i++) {
       for (let j = i + 1; j < lines.length; j++) {
