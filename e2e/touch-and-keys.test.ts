@@ -48,9 +48,10 @@ test('a read overlay that is fading out lets a tap through', async ({ page }) =>
   // the fade lasts past anything a busy machine may take, so the tap lands in it
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
-      const slow = document.createElement('style')
-      slow.textContent = ':root:root:root { --van-duration-base: 600s; }'
-      document.head.append(slow)
+      // adopted, as the page policy lets no inline style element in
+      const slow = new CSSStyleSheet()
+      slow.replaceSync(':root:root:root { --van-duration-base: 600s; }')
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, slow]
     })
   })
   let answer: (() => Promise<void>) | undefined
