@@ -11,6 +11,7 @@ import { EarlyAnswers } from './shell/earlyAnswers'
 import { LastAnswers } from './shell/lastAnswers'
 import { browserFlight } from './platform/browser/flight'
 import { browserFileSaver } from './platform/browser/fileSaver'
+import { consoleLog } from './platform/browser/devLog'
 import { browserClock } from './platform/browser/clock'
 import { browserStore } from './platform/browser/localStore'
 import { BrowserPhone } from './platform/browser/phone'
@@ -117,6 +118,7 @@ const ctx: Context = {
   map,
   // downloads go nowhere in the WeChat browser: there the bill is copied as text
   files: browserFileSaver(isWechatBrowser(phone.userAgent)),
+  log: consoleLog,
 }
 
 // before anything takes focus: the first-start guide does at once

@@ -46,12 +46,13 @@ describe('CartAddressMapCtrl', () => {
       h.expectQuiet()
     })
 
-    it('a locator failure alerts "failed" with its status and leaves the default point usable', async () => {
+    it('a locator failure says in plain words what to do, keeps its code for the console, and leaves the default point usable', async () => {
       const { h, m } = open()
       h.map.takeLocate().answer({ ok: false, status: 6 })
       h.map.takeLookup().answer([nearbyPlace()])
       await flush()
-      expect(h.ui.take('alert')).toEqual(['failed6'])
+      expect(h.ui.take('alert')).toEqual(['定位失败，请拖动地图或搜索地址'])
+      expect(h.log.faults).toEqual(['locate failed6'])
       expect(m.state.places).toHaveLength(1)
       h.expectQuiet()
     })

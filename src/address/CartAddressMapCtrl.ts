@@ -10,6 +10,8 @@ export const MIN_ZOOM = 5
 export const MAX_ZOOM = 30
 /** The search waits this long after the text last changed. */
 export const SEARCH_DELAY_MS = 100
+/** The locator found no position: what the buyer can do instead. */
+export const LOCATE_FAILED = '定位失败，请拖动地图或搜索地址'
 
 /** The map address picker: a place near the phone or found by keyword gives the form its place. */
 export class CartAddressMapCtrl extends Screen {
@@ -96,7 +98,9 @@ export class CartAddressMapCtrl extends Screen {
   private locate(map: MapView): void {
     this.latest('locate', this.ctx.map.locate(), (found) => {
       if (!found.ok) {
-        this.ctx.ui.alert(`failed${found.status}`)
+        // the locator's code is for the developer; the buyer is told what they can do
+        this.ctx.log.fault(`locate failed${found.status}`)
+        this.ctx.ui.alert(LOCATE_FAILED)
         return
       }
       map.addMarker(found.point)

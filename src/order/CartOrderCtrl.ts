@@ -108,7 +108,7 @@ export class CartOrderCtrl extends OrderScreen<{
         store.set('cartsAndRecommand', '[]')
         publishCartCount(store, this.ctx.app)
       },
-      (payment) => handOverPayment(this.ctx, this.state.type, payment),
+      (payment) => handOverPayment(this.ctx, this.state.type, payment, { amount: this.state.totalPrice }),
     )
   }
 

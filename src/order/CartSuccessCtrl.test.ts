@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
 import { goods } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
-import { CartSuccessCtrl } from './CartSuccessCtrl'
+import { CartSuccessCtrl, successLines } from './CartSuccessCtrl'
 
 function open(store: Record<string, string> = {}) {
   const h = makeHarness({ store, screens: { CartSuccessCtrl } })
@@ -62,5 +62,16 @@ describe('CartSuccessCtrl', () => {
       expect([JSON.parse(h.kv.getItem('carts') ?? '[]')[0].num, h.nav.current?.name, m.state.reordering]).toEqual([6, 'tab.cart', false])
       h.expectQuiet()
     })
+  })
+})
+
+describe('successLines', () => {
+  it.each([
+    { case: 'cash on delivery says what is still to pay', order: { order_id: 'O1', amount: 1337, pay_type: 'cod' }, lines: ['订单号 O1', '货到应付 ￥1,337.00', '支付方式 货到付款'] },
+    { case: 'Alipay says what was paid', order: { order_id: 'O2', amount: 59.5, pay_type: 'alipay' }, lines: ['订单号 O2', '实付金额 ￥59.50', '支付方式 支付宝'] },
+    { case: 'a record with odd fields keeps what it can read', order: { order_id: { x: 1 }, amount: 'many', pay_type: 7 }, lines: ['支付方式 支付宝'] },
+    { case: 'no order handed over', order: undefined, lines: [] },
+  ])('$case', ({ order, lines }) => {
+    expect(successLines(order).map((l) => `${l.label} ${l.value}`)).toEqual(lines)
   })
 })

@@ -54,7 +54,7 @@ export class MainOrderCtrl extends OrderScreen<{
         const now = store.readRecord<CartItem>('newCarts')
         if (now && now._id === line._id && now.num === line.num) store.set('newCarts', '[]')
       },
-      (payment) => handOverPayment(this.ctx, 'alipay', payment),
+      (payment) => handOverPayment(this.ctx, 'alipay', payment, { amount: this.state.totalPrice }),
     )
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FakePhone } from '../platform/testing/FakeBridges'
 import { makeHarness } from '../platform/testing/harness'
-import { handOverPayment } from './payment'
+import { handOverPayment, placedOrder } from './payment'
 
 const ROUTES = [
   { device: 'iOS', action: 'myPay', result: 1, to: 'tab.cart_success', goOrder: null },
@@ -50,5 +50,27 @@ describe('handOverPayment', () => {
     h.native.expectDone()
     h.phone.becomeReady()
     expect(h.native.take('myPay').args).toEqual(['pay-text'])
+  })
+})
+
+const PLACED = [
+  { case: 'cash on delivery answers its number; the amount is the confirmation\'s', type: 'cod' as const, payment: 'O20270104001', amount: 1337, order: { order_id: 'O20270104001', amount: 1337, pay_type: 'cod' } },
+  { case: 'the payment text names the order and its total', type: 'alipay' as const, payment: 'out_trade_no=O7&subject=x&total_amount=59.50', amount: 60, order: { order_id: 'O7', amount: 59.5, pay_type: 'alipay' } },
+  { case: 'a payment text with biz_content', type: 'alipay' as const, payment: `app_id=1&biz_content=${encodeURIComponent('{"out_trade_no":"O8","total_amount":"12.00"}')}`, amount: undefined, order: { order_id: 'O8', amount: 12, pay_type: 'alipay' } },
+  { case: 'a payment text that names nothing', type: 'alipay' as const, payment: { odd: 1 }, amount: 50, order: { order_id: '', amount: 50, pay_type: 'alipay' } },
+]
+
+describe('placedOrder', () => {
+  it.each(PLACED)('$case', ({ type, payment, amount, order }) => {
+    expect(placedOrder(type, payment, amount)).toEqual(order)
+  })
+
+  it('is stored for the success screen only when the order goes there', () => {
+    const h = harness('Android')
+    handOverPayment(h.ctx, 'alipay', 'out_trade_no=O9&total_amount=10', { amount: 10 })
+    h.native.take('getExtra').success(0)
+    expect(h.kv.getItem('placedOrder')).toBeNull()
+    handOverPayment(h.ctx, 'cod', 'O10', { amount: 800 })
+    expect(JSON.parse(h.kv.getItem('placedOrder')!)).toEqual({ order_id: 'O10', amount: 800, pay_type: 'cod' })
   })
 })

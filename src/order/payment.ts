@@ -1,5 +1,6 @@
 import type { Context } from '../shell/context'
-import { textOf } from '../base/readers'
+import { isRecord, numberOrUndefined, parseJson, textOf } from '../base/readers'
+import { orderNumberOf } from './orderLines'
 
 export type PayType = 'alipay' | 'cod'
 
@@ -21,6 +22,34 @@ export function isPaid(result: unknown): boolean {
 export interface HandOverOptions {
   /** What a payment not reported as made does instead of opening the order history. */
   notPaid?: () => void
+  /** The amount the confirmation showed, where the payment text carries none (cash on delivery). */
+  amount?: number
+}
+
+/** The order the success screen names: its number, its amount and how it is paid. */
+export interface PlacedOrder {
+  order_id: string
+  /** In yuan; absent when neither the answer nor the confirmation gave one. */
+  amount?: number
+  pay_type: PayType
+}
+
+/** How the success screen names the way of paying. */
+export const PAY_TYPE_TEXT: Record<PayType, string> = { alipay: '支付宝', cod: '货到付款' }
+
+/**
+ * What the accepted order's answer says of the order: cash on delivery answers with the order's
+ * number, Alipay with the payment text, which names it (`out_trade_no`) and its total
+ * (`total_amount`), at its top or in its `biz_content`.
+ */
+export function placedOrder(type: PayType, payment: unknown, amount?: number): PlacedOrder {
+  const number = orderNumberOf(payment)
+  if (type === 'cod') return { order_id: number, amount, pay_type: type }
+  const params = new URLSearchParams(textOf(payment))
+  const biz = parseJson(params.get('biz_content') ?? '')
+  const field = (key: string) => params.get(key) ?? (isRecord(biz) ? textOf(biz[key]) : '')
+  const total = numberOrUndefined(field('total_amount'))
+  return { order_id: number || field('out_trade_no'), amount: total ?? amount, pay_type: type }
 }
 
 /**
@@ -36,8 +65,12 @@ export function handOverPayment(
   options: HandOverOptions = {},
 ): void {
   const { store, bridges, nav } = ctx
-  if (type === 'cod') {
+  const succeed = () => {
+    store.writeJson('placedOrder', placedOrder(type === 'cod' ? 'cod' : 'alipay', payment, options.amount))
     nav.go('tab.cart_success')
+  }
+  if (type === 'cod') {
+    succeed()
     return
   }
   const notPaid = options.notPaid ?? (() => {
@@ -45,7 +78,7 @@ export function handOverPayment(
     nav.go('tab.account')
   })
   const done = (result: unknown) => {
-    if (isPaid(result)) nav.go('tab.cart_success')
+    if (isPaid(result)) succeed()
     else notPaid()
   }
   const args = [textOf(payment)]

@@ -40,6 +40,11 @@ export interface HttpPort {
   send(request: HttpRequest): Promise<HttpResponse>
 }
 
+/** Where a fault goes that only a developer reads (the browser's console): never the buyer's data. */
+export interface DevLog {
+  fault(text: string): void
+}
+
 /** Why a request was never sent: the phone has no network. */
 export class OfflineError extends Error {
   /** What the server layer reads it by (`isOfflineError`), as it does a fake's. */

@@ -11,6 +11,8 @@ export type StoreKey =
   | 'address' | 'map_address' | 'isAddressMap' | 'invoice' | 'goOrder' | 'gomainorder'
   // the client's own record of the lines of the orders it placed, for "再来一单"
   | 'orderLines'
+  // the order the success screen names (`PlacedOrder`)
+  | 'placedOrder'
   // navigation hand-overs
   | 'state' | 'cartState' | 'main_cache' | 'classCache' | 'searchCache'
   // home content

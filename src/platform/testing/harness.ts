@@ -13,6 +13,7 @@ import { FakeNativeBridge, FakePhone, FakeWechatShare } from './FakeBridges'
 import { FakeClock } from './FakeClock'
 import { FakeLineChart, FakeQrCode, FakeWechatPage } from './FakeDrawing'
 import { FakeMap } from './FakeMap'
+import { FakeLog } from './FakeLog'
 import { FakeFlight } from './FakeFlight'
 import { FakeFileSaver } from './FakeFileSaver'
 import { FakeGeocoder } from './FakeGeocoder'
@@ -43,6 +44,7 @@ export function makeHarness(options: HarnessOptions = {}) {
   const ui = new FakeUi()
   const clock = new FakeClock()
   const map = new FakeMap()
+  const log = new FakeLog()
   const phone = options.phone ?? new FakePhone()
   const native = new FakeNativeBridge()
   const wechat = new FakeWechatShare()
@@ -96,9 +98,10 @@ export function makeHarness(options: HarnessOptions = {}) {
     qrCode,
     wechatPage,
     map,
+    log,
   }
   return {
-    ctx, kv, http, ui, clock, phone, native, wechat, flight, files, geocoder, app, nav, updates, version, created, chart, qrCode, wechatPage, map,
+    ctx, kv, http, ui, clock, phone, native, wechat, flight, files, geocoder, app, nav, updates, version, created, chart, qrCode, wechatPage, map, log,
     /** The model on show, as the given class. */
     model<T extends Screen>(): T {
       return nav.view.model as T
