@@ -3,9 +3,11 @@ import { billGoods } from '../platform/testing/fixtures'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { AccountBillCtrl } from './AccountBillCtrl'
-import { BillCtrl, MONTHS } from './BillCtrl'
+import { BillCtrl, lastTwelveMonths, MONTHS } from './BillCtrl'
 
 const SIGNED_IN = { isLogin: '1', user_id: 'u1' }
+/** A day whose strip holds every month of its year. */
+const DECEMBER = new Date(2026, 11, 9, 10).getTime()
 
 function openBill(store: Record<string, string> = SIGNED_IN, at = new Date(2026, 2, 9, 10).getTime()) {
   const h = makeHarness({ store, screens: { BillCtrl, AccountBillCtrl }, signInRule: true })
@@ -71,6 +73,26 @@ describe('BillCtrl', () => {
     h.expectQuiet()
   })
 
+  it.each([
+    { at: [2027, 0], first: '2026年2月', last: '1月', december: '2026年12月' },
+    { at: [2026, 11], first: '1月', last: '12月', december: '12月' },
+    { at: [2026, 5], first: '2025年7月', last: '6月', december: '2025年12月' },
+  ])('opened on $at offers the twelve months up to it, from $first to $last', ({ at: [year, month], first, last, december }) => {
+    const months = lastTwelveMonths(year, month)
+    expect([months.length, months[0].label, months[11].label, months.find((m) => m.mouth === '12')?.label]).toEqual([12, first, last, december])
+  })
+
+  it('in January reaches last December: its year is asked for and stored', async () => {
+    const { h, m } = openBill(SIGNED_IN, new Date(2027, 0, 4, 9).getTime())
+    expect(h.http.take('api/statistic/goods/month').values.order_month).toBe('2027-01')
+    m.selectMouth('12', '2026')
+    expect([h.http.take('api/statistic/goods/month').values.order_month, h.kv.getItem('year'), h.kv.getItem('mouth')]).toEqual(['2026-12', '2026', '12'])
+    expect(m.months.filter((month) => m.isChosen(month)).map((month) => month.label)).toEqual(['2026年12月'])
+    // a month the strip does not offer asks for nothing
+    m.selectMouth('12', '2027')
+    h.expectQuiet()
+  })
+
   it.each(MONTHS.map((mouth) => ({ mouth })))('tapping month $mouth asks for that month of the same year', async ({ mouth }) => {
     const { h, m } = openBill(SIGNED_IN, new Date(2025, 11, 31, 23, 59).getTime())
     h.http.take('api/statistic/goods/month').reply({})
@@ -85,7 +107,7 @@ describe('BillCtrl', () => {
   })
 
   it('keeps what it showed on a refusal, and shows only the newest month when answers cross', async () => {
-    const { h, m } = openBill()
+    const { h, m } = openBill(SIGNED_IN, DECEMBER)
     h.http.take('api/statistic/goods/month').reply({ goods_amount: 9, month_sum: [billGoods()] })
     await flush()
     m.selectMouth('04')
@@ -102,8 +124,8 @@ describe('BillCtrl', () => {
     h.expectQuiet()
   })
 
-  it('says "无交易信息" only once the server has answered that the month is empty', async () => {
-    const { h, m } = openBill()
+  it('says the month is empty ("本月暂无账单") only once the server has answered that the month is empty', async () => {
+    const { h, m } = openBill(SIGNED_IN, DECEMBER)
     expect(m.noDeals).toBe(false)
     h.http.take('api/statistic/goods/month').fail()
     await flush()

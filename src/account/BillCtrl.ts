@@ -5,8 +5,37 @@ import type { FirstRequests } from '../shell/firstRequest'
 import { csvName, exportedText, monthRows } from './billCsv'
 import { csvFile, CSV_TYPE } from './csv'
 
-/** The month strip: "01" to "12". */
+/** The two-digit months, "01" to "12". */
 export const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'))
+
+/** What the bill tab says of a month the server answered empty. */
+export const NO_BILL = '本月暂无账单'
+
+/** One month of the strip: its year and two-digit month as asked for, and its label. */
+export interface BillMonth {
+  year: string
+  mouth: string
+  /** "3月" in the phone's year; "2026年12月" in another. */
+  label: string
+  /** The label's two parts: "2026年" ('' in the phone's year) and "12月". */
+  yearLabel: string
+  monthLabel: string
+}
+
+/**
+ * The month strip: the twelve months up to this one, oldest first, across the turn of the year,
+ * so January still reaches last December.
+ */
+export function lastTwelveMonths(year: number, monthIndex: number): BillMonth[] {
+  return Array.from({ length: 12 }, (_, i) => {
+    const back = 11 - i
+    const y = year + Math.floor((monthIndex - back) / 12)
+    const m = (((monthIndex - back) % 12) + 12) % 12
+    const yearLabel = y === year ? '' : `${y}年`
+    const monthLabel = `${m + 1}月`
+    return { year: String(y), mouth: MONTHS[m], label: yearLabel + monthLabel, yearLabel, monthLabel }
+  })
+}
 
 /** The bill tab's table heading; the daily and monthly bill orders its columns otherwise. */
 export const MONTH_HEADING = ['品类', '规格', '数量', '金额'] as const
@@ -42,7 +71,7 @@ export function readPeriods(list: unknown): BillDay[] {
   }))
 }
 
-/** The bill tab "账单": this year's purchases of one month, by goods and by day. */
+/** The bill tab "账单": the purchases of one of the last twelve months, by goods and by day. */
 export class BillCtrl extends Screen {
   /** Shows or sends the buyer's data: opens only for a signed-in phone. */
   static readonly needsSignIn = true
@@ -62,12 +91,16 @@ export class BillCtrl extends Screen {
     answered: false,
   })
 
+  /** The months the strip offers, fixed on creation. */
+  readonly months: BillMonth[]
+
   constructor(...args: ConstructorParameters<typeof Screen>) {
     super(...args)
     // the phone's year: a fixed year would never show this year's purchases
     const today = new Date(this.ctx.clock.now())
     this.state.year = String(today.getFullYear())
     this.state.mouth = MONTHS[today.getMonth()]
+    this.months = lastTwelveMonths(today.getFullYear(), today.getMonth())
     this.ctx.store.set('year', this.state.year)
     this.ctx.store.set('mouth', this.state.mouth)
   }
@@ -106,10 +139,17 @@ export class BillCtrl extends Screen {
     })
   }
 
-  selectMouth(m: string): void {
-    if (!MONTHS.includes(m)) return
+  isChosen(month: BillMonth): boolean {
+    return month.year === this.state.year && month.mouth === this.state.mouth
+  }
+
+  /** A month of the strip, by its two-digit text and its year (this one unless said). */
+  selectMouth(m: string, year = this.state.year): void {
+    if (!this.months.some((month) => month.mouth === m && month.year === year)) return
     this.state.mouth = m
+    this.state.year = year
     this.ctx.store.set('mouth', m)
+    this.ctx.store.set('year', year)
     this.loadMonth()
   }
 

@@ -159,18 +159,19 @@ describe('MainSearchCtrl', () => {
   describe('entries', () => {
     it('the home\'s flag empties the results; coming back from a goods detail keeps them', async () => {
       const { h, m } = open({ device: 'iOS' })
-      expect([h.kv.getItem('searchCache'), m.state.device]).toEqual([null, 'ios'])
+      expect([h.kv.getItem('searchCache'), m.state.device, m.state.fieldFocus]).toEqual([null, 'ios', 1])
       searchFor(m, '水')
       h.http.take('api/search').reply([goods('1')])
       await flush()
       m.toDetail(m.state.hots[0])
       expect([h.nav.view.state?.name, h.nav.view.params.id]).toEqual(['tab.main_detail', '1'])
       h.nav.back()
-      expect([h.model(), m.state.hots.length]).toEqual([m, 1])
+      // back from a result: no focus, which would open the history over the results
+      expect([h.model(), m.state.hots.length, m.state.fieldFocus]).toEqual([m, 1, 1])
       h.nav.go('tab.main')
       h.kv.setItem('searchCache', '1')
       h.nav.go('tab.main_search')
-      expect([m.state.hots, m.state.searchText, h.kv.getItem('searchCache')]).toEqual([[], '水', null])
+      expect([m.state.hots, m.state.searchText, h.kv.getItem('searchCache'), m.state.fieldFocus]).toEqual([[], '水', null, 2])
       h.expectQuiet()
     })
   })

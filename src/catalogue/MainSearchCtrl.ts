@@ -17,6 +17,8 @@ export class MainSearchCtrl extends Screen {
     searchText: '',
     /** The layout of the search field in the title bar. */
     device: 'android' as 'android' | 'ios',
+    /** Moves when the field is to take the focus (and the phone's keyboard opens). */
+    fieldFocus: 0,
   })
 
   override enter(): void {
@@ -25,6 +27,8 @@ export class MainSearchCtrl extends Screen {
     if (store.is('searchCache', '1')) {
       this.state.hots = []
       store.remove('searchCache')
+      // opened from the home to type: the field takes the focus, which opens the history
+      this.state.fieldFocus++
     }
   }
 
