@@ -44,6 +44,21 @@ async function checkOut(page: Page) {
   // the fee for a near address, with its discount, replaces the first 150
   await expect(page.locator('.shop-bottom-bar')).toContainText('应付￥536.00元')
   await expect(page.getByText('-50.00元')).toBeVisible()
+  // what is being bought, before it is confirmed
+  const lines = page.locator('.order-lines')
+  await expect(lines).toContainText('田园花生油')
+  await expect(lines).toContainText('规格：5L×4桶')
+  await expect(lines).toContainText('×2箱')
+  await expect(lines).toContainText('￥536.00')
+}
+
+/** The success screen names the order the server booked, its amount and the way of paying. */
+async function successNames(page: Page, request: APIRequestContext, userId: string, amount: string, payType: string) {
+  const [order] = await orders(request, userId)
+  const names = page.locator('.success__order')
+  await expect(names).toContainText(`订单号${String(order.order_id)}`)
+  await expect(names).toContainText(amount)
+  await expect(names).toContainText(`支付方式${payType}`)
 }
 
 test('an Alipay order paid through the simulated bridge ends on the success screen', async ({ page, request }) => {
@@ -57,6 +72,7 @@ test('an Alipay order paid through the simulated bridge ends on the success scre
   await expect(page.getByText('恭喜下单成功')).toBeVisible()
   await expect(page.getByRole('button', { name: '返回', exact: true })).toHaveCount(0)
   await expect(tabBar(page)).toBeHidden()
+  await successNames(page, request, userId, '实付金额￥536.00', '支付宝')
   const [order] = await orders(request, userId)
   expect(order).toMatchObject({ order_status: 1, pay_type: 'alipay', goods_amount: 536, shipping_fee: 0 })
   expect(order.order_goods).toMatchObject([{ goods_id: '1009', goods_number: 2 }])
@@ -95,6 +111,8 @@ test('cash on delivery goes straight to the success screen, with the chosen deli
   await page.getByRole('button', { name: '确认订单' }).click()
 
   await expect(page.getByText('恭喜下单成功')).toBeVisible()
+  // nothing is paid yet, and the screen says so
+  await successNames(page, request, userId, '货到应付￥536.00', '货到付款')
   const [order] = await orders(request, userId)
   expect(order).toMatchObject({ order_status: 1, pay_type: 'cod', delivery_time: times[1] })
   await expect.poll(() => page.evaluate(() => localStorage.getItem('carts'))).toBe('[]')
@@ -108,6 +126,7 @@ test('a joined group buy is its own order: paid, newCarts becomes "[]" and the c
   await page.getByRole('dialog', { name: '选择拼货数量' }).getByRole('button', { name: '立即拼货' }).click()
   await expect(title(page)).toHaveText('核对订单')
   await expect(page.getByText('收货人: 王五')).toBeVisible()
+  await expect(page.locator('.order-lines')).toContainText('农家土鸡蛋')
   await expect(page.locator('.shop-bottom-bar')).toContainText(/应付￥\d+\.\d\d元/)
   await page.getByRole('button', { name: '确认订单' }).click()
   await page.getByRole('button', { name: '支付成功' }).click()
