@@ -13,6 +13,7 @@ test('the map picker that cannot find the phone says what to do, and keeps the l
   page.on('console', (message) => {
     if (message.type() === 'warning') warnings.push(message.text())
   })
+  await signedIn(page, 'e2e-map')
   await page.goto('./#/tab/main_addressMap')
   await expect(page.getByRole('alertdialog')).toHaveText(/定位失败，请拖动地图或搜索地址/)
   await expect(page.getByRole('alertdialog')).not.toContainText('failed')

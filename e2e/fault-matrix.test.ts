@@ -144,7 +144,8 @@ const ROWS: Row[] = [
   { screen: 'order history', address: 'my_order', title: '我的订单', path: 'api/order/list', back: true, stale: () => ORDERS_STALE, odd: () => ORDERS_ODD },
   {
     screen: 'bill tab', address: 'bill', title: '我的账单', path: 'api/statistic/goods/month', bar: true,
-    again: (page) => page.getByRole('button', { name: '5月', exact: true }).click(), stale: () => MONTH_STALE, odd: () => MONTH_ODD,
+    // the strip's oldest month, which is never the one on show
+    again: (page) => page.getByRole('navigation', { name: '月份' }).getByRole('button').first().click(), stale: () => MONTH_STALE, odd: () => MONTH_ODD,
   },
   {
     // its overlay takes taps, so the second request comes with a new entry
