@@ -89,7 +89,7 @@ describe('the Host of a request', () => {
     expect(answer.json().response.success).toBe(0)
   })
 
-  it.each(['localhost:8080', 'LOCALHOST', '127.0.0.1', '127.1.2.3:80', '[::1]:8080', 'shop.local:8080', 'shop.local.'])('"%s" is served', async (host) => {
+  it.each(['localhost:8080', 'LOCALHOST', '127.0.0.1', '127.1.2.3:80', '[::1]:8080', '0.0.0.0:8080', 'shop.local:8080', 'shop.local.'])('"%s" is served', async (host) => {
     expect((await inject({ url: '/api', headers: { host } })).statusCode).toBe(200)
   })
 })

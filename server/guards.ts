@@ -30,7 +30,8 @@ function ownAddresses(): Set<string> {
  * Any other Host is a page elsewhere that had its name pointed at us.
  */
 export function hostMatcher(configured: readonly string[]): (host: string) => boolean {
-  const fixed = new Set(['localhost', ...configured.map((n) => hostName(n.trim())).filter((n) => n !== '')])
+  // the wildcard addresses too: the start line names the address listened on, 0.0.0.0 included
+  const fixed = new Set(['localhost', '0.0.0.0', '::', ...configured.map((n) => hostName(n.trim())).filter((n) => n !== '')])
   let own = ownAddresses()
   return (host) => {
     const name = hostName(host)
