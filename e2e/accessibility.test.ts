@@ -140,6 +140,7 @@ test('signed in with a filled cart: the cart, the order with its menu, sheets an
   await expectAxeClean(page, 'payment sheet')
   await page.getByRole('button', { name: '支付成功' }).click()
   await expect(title(page)).toHaveText('支付成功')
+  await expect(page.getByRole('button', { name: '再来一单' })).toBeVisible()
   await expectAxeClean(page, 'success')
 
   // with an order behind them: the history, the statistics; and the map picker
@@ -148,7 +149,12 @@ test('signed in with a filled cart: the cart, the order with its menu, sheets an
   await expectAxeClean(page, 'order history')
   await open(page, 'bill', '我的账单')
   await expect(page.getByRole('table').first()).toBeVisible()
+  await expect(page.getByRole('button', { name: '导出' })).toBeVisible()
   await expectAxeClean(page, 'statistics')
+  // the ordered cart is empty now: its usual goods show under the empty text
+  await open(page, 'cart', '购物车')
+  await expect(page.getByRole('region', { name: '常购商品' }).getByRole('listitem').first()).toBeVisible()
+  await expectAxeClean(page, 'usual goods')
   await goTo(page, 'account_addressMap')
   await expect(page.getByPlaceholder('输入关键字搜索')).toBeVisible()
   await expect(page.getByRole('list', { name: '附近地点' }).getByRole('button').first()).toBeVisible()

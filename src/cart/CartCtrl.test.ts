@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
-import { cartItem } from '../platform/testing/fixtures'
+import { cartItem, goods, order, orderLine } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
 import { CartCtrl } from './CartCtrl'
 
@@ -173,7 +173,49 @@ describe('CartCtrl', () => {
       h.nav.go('tab.cart')
       expect(h.model<CartCtrl>().state).toMatchObject({ cartText: true, allselect: 2 })
       h.http.take('api/goods/list/recommand').fail()
+      h.http.take('api/order/list').fail()
       await flush()
+      h.expectQuiet()
+    })
+  })
+
+  describe('常购商品', () => {
+    it('an empty cart reads the history once, then its usual goods afresh, leaving out those gone', async () => {
+      const { h, m } = open([])
+      h.http.take('api/goods/list/recommand').reply([])
+      const list = h.http.take('api/order/list')
+      expect(list.pairs).toEqual([['user_id', 'u1']])
+      list.reply([order({ order_goods: [orderLine({ goods_id: 'a' }), orderLine({ goods_id: 'gone' })] }), order({ order_goods: [orderLine({ goods_id: 'a' })] })])
+      await flush()
+      const reads = [h.http.take('api/goods'), h.http.take('api/goods')]
+      expect(reads.map((r) => r.pairs)).toEqual([[['goods_id', 'a']], [['goods_id', 'gone']]])
+      reads[0].reply(goods({ _id: 'a', shop_price: 12, least_num: 3 }))
+      reads[1].refuse('商品不存在')
+      await flush()
+      expect(m.state.usual.map((g) => [g._id, g.shop_price])).toEqual([['a', 12]])
+
+      m.addUsual(m.state.usual[0])
+      m.addUsual(m.state.usual[0])
+      expect(stored(h, 'carts').map((i: Seed) => [i._id, i.num, i.remark])).toEqual([['a', 6, 1]])
+      expect([m.state.cartText, m.state.totalPrice, m.state.mynum, h.app.badges.carts]).toEqual([false, 72, 6, 6])
+      h.expectQuiet()
+    })
+
+    it.each([
+      { case: 'a cart with goods asks for no history', carts: [item('a')], orders: null },
+      { case: 'a buyer without orders sees nothing extra', carts: [], orders: [] },
+    ])('$case', async ({ carts, orders }) => {
+      const { h, m } = open(carts)
+      h.http.take('api/goods/list/recommand').reply([])
+      if (orders) h.http.take('api/order/list').reply(orders)
+      await flush()
+      expect(m.state.usual).toEqual([])
+      h.expectQuiet()
+    })
+
+    it('a buyer who is not signed in asks for nothing', () => {
+      const { h } = open([], [], { isLogin: '0' })
+      expect(h.http.open).toEqual([])
       h.expectQuiet()
     })
   })

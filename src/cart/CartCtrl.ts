@@ -6,6 +6,9 @@ import { records, textOf } from '../base/readers'
 import { MOST_PER_LINE, typedQuantity } from '../catalogue/typedQuantity'
 import { ListText, type StoreKey } from '../shell/store'
 import { countOf, publishCount } from './cartCount'
+import { addToCart, type GoodsRecord } from '../catalogue/addToCart'
+import { readGoods, reorderNum } from '../order/reorder'
+import { rankUsualGoods } from './usualGoods'
 import { isSelected, lineAmount, numOf, type CartItem } from './cartItem'
 import type { FirstRequests } from '../shell/firstRequest'
 
@@ -39,6 +42,8 @@ export class CartCtrl extends Screen {
     totalPrice: 0,
     mynum: 0,
     cartText: false,
+    /** "常购商品" under an empty cart: the goods ordered most often, as read afresh. */
+    usual: [] as GoodsRecord[],
   })
 
   private readonly texts: Record<ListType, ListText<CartItem>> = { 1: new ListText(), 0: new ListText() }
@@ -52,6 +57,7 @@ export class CartCtrl extends Screen {
     store.set('state', 'cart')
     this.state.cartText = carts.length === 0
     this.state.carts = carts
+    if (carts.length === 0) this.loadUsual()
     this.request('recommand', this.ctx.server.get('api/goods/list/recommand'), (reply) => {
       if (reply.ok) this.takeRecommended(reply.data)
       this.changed()
@@ -117,6 +123,29 @@ export class CartCtrl extends Screen {
       else if (reply.offline) ui.toast(OFFLINE_TOAST, 'middle')
       else if (reply.failed) ui.toast(LOAD_FAILED_TOAST, 'middle')
       else if (reply.message) ui.toast(reply.message)
+    })
+  }
+
+  /** "加入购物车" of a usual goods: the add-to-cart rule, selected as every cart item is on entry. */
+  addUsual(goods: GoodsRecord): void {
+    const raw = toRaw(goods)
+    const carts = addToCart(toRaw(this.state.carts), { ...raw, num: reorderNum({ goods_id: textOf(raw._id), num: null, limit: false }, raw), remark: 1 })
+    this.state.carts = carts
+    // the empty text was true of the cart on entry; with a goods in it, it would now mislead
+    this.state.cartText = false
+    this.save(1)
+  }
+
+  /** One read of the history, then each usual goods afresh for its current price; gone goods are left out. */
+  private loadUsual(): void {
+    const { server, store } = this.ctx
+    this.request('usual', server.get('api/order/list', [['user_id', store.get('user_id') ?? undefined]]), (reply) => {
+      if (!reply.ok) return
+      const lines = rankUsualGoods(reply.data).map((goods_id) => ({ goods_id, num: null, limit: false }))
+      if (lines.length === 0) return
+      this.request('usualGoods', readGoods(server, lines), (read) => {
+        this.state.usual = read.flatMap((r) => (typeof r.goods === 'string' ? [] : [r.goods]))
+      })
     })
   }
 
