@@ -31,8 +31,9 @@ const KEYS: Record<ListType, StoreKey> = { 1: 'carts', 0: 'recommandGoods' }
 export class CartCtrl extends Screen {
   /** Shows or sends the buyer's data: opens only for a signed-in phone. */
   static readonly needsSignIn = true
-  // a buyer who is not signed in is sent to the login screen and asks for nothing
-  static readonly firstRequests: FirstRequests = () => [['api/goods/list/recommand']]
+  // an empty cart of a signed-in buyer shows the goods of the order history
+  static readonly firstRequests: FirstRequests = ({ signedIn, cartEmpty, userId }) =>
+    signedIn && cartEmpty ? [['api/order/list', [['user_id', userId]]], ['api/goods/list/recommand']] : [['api/goods/list/recommand']]
 
   readonly state = reactive({
     carts: [] as CartItem[],
@@ -57,7 +58,7 @@ export class CartCtrl extends Screen {
     store.set('state', 'cart')
     this.state.cartText = carts.length === 0
     this.state.carts = carts
-    if (carts.length === 0) this.loadUsual()
+    if (carts.length === 0 && store.is('isLogin', '1')) this.loadUsual()
     this.request('recommand', this.ctx.server.get('api/goods/list/recommand'), (reply) => {
       if (reply.ok) this.takeRecommended(reply.data)
       this.changed()
