@@ -39,7 +39,7 @@ test('导出 on the daily and monthly bill downloads the periods on show, and a 
   await page.route('**/api/statistic/goods?*', (route) => route.fulfill({ json: { response: { success: 1, data: days } } }))
   await page.route('**/api/statistic/goods/month?*', (route) => route.fulfill({ json: { response: { success: 1, data: { goods_amount: 0, discount: 0, month_sum: [], date_sum: [] } } } }))
   await page.goto('./#/tab/bill')
-  await expect(page.getByText('无交易信息')).toBeVisible()
+  await expect(page.getByText('本月暂无账单')).toBeVisible()
   await expect(page.getByRole('button', { name: '导出' })).toHaveCount(0)
   await goTo(page, 'account_bill')
   await expect(page.getByText('日期: 2026-12-05')).toBeVisible()
