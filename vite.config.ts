@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compiledOnLoad } from './build/compiledOnLoad.ts'
 import { criticalCssInPage } from './build/criticalCss.ts'
+import { layerVariablesCss } from './build/layerVariables.ts'
 import { retriedImports } from './build/retriedImports.ts'
 import { DETAIL_CODE_MARK, detailCodeInPage } from './build/screenCode.ts'
 import { precompress } from './server/precompress.ts'
@@ -161,7 +162,7 @@ function offline(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: [noIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), firstRequestsPlugin(SRC), firstRequestsInPage(), detailCodeInPage('/index.html', ['src/screenLoaders.ts', 'src/catalogue/MainDetailCtrl.ts', 'src/catalogue/MainDetailView.vue']), criticalCssInPage(), retriedImports(), compiledOnLoad(), precompressed(), ...offline()],
+  plugins: [noIconFont(), layerVariablesCss(), vue(), Components({ resolvers: [VantResolver()], dts: false }), firstRequestsPlugin(SRC), firstRequestsInPage(), detailCodeInPage('/index.html', ['src/screenLoaders.ts', 'src/catalogue/MainDetailCtrl.ts', 'src/catalogue/MainDetailView.vue']), criticalCssInPage(), retriedImports(), compiledOnLoad(), precompressed(), ...offline()],
   build: {
     target: 'es2020',
     // maps for reading a production stack, never named in the files the buyer loads

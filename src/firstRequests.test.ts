@@ -130,7 +130,7 @@ describe('startFirstRequests', () => {
   const AGAIN = [
     { screen: 'MainDetailCtrl', state: 'tab.main_detail', path: 'api/goods', left: { _id: '42', name: 'left' }, now: { _id: '42', name: 'now', banners: [] }, shown: { good: { name: 'now' } } },
     { screen: 'ChooseInvoiceCtrl', state: 'tab.main_chooseInvoice', path: 'api/invoice/list', left: { invoice_list: [{ _id: 'left' }] }, now: { invoice_list: [{ _id: 'now' }] }, shown: { invoices: [{ _id: 'now' }] } },
-  ]
+  ] as const
   it.each(AGAIN)('$screen, opened again while the code of the visit left is on its way, sends its own request once', async ({ screen, state, path, left, now, shown }) => {
     const { h, moduleOf } = await freshClient()
     h.nav.go(state, { id: '42' })

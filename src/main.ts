@@ -2,6 +2,8 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './theme.css'
 import './shell/controls.css'
+// the z-indexes of the one layers table, as CSS variables
+import 'virtual:layers.css'
 import { browserConnection, fetchHttp, offlineAware } from './platform/browser/fetchHttp'
 import { browserAnswerCache } from './platform/browser/answerCache'
 import { serviceWorkerVersion } from './platform/browser/serviceWorker'
@@ -38,7 +40,8 @@ import { createAppValues } from './shell/appValues'
 import { Bridges } from './shell/bridges'
 import type { Geocoder } from './platform/ports'
 import type { Context } from './shell/context'
-import { BACK_PRIORITY, Navigator } from './shell/navigation'
+import { Navigator } from './shell/navigation'
+import { BACK_PRIORITY } from './base/layers'
 import { Server } from './shell/server'
 import { ON_SCREEN } from './shell/onScreen'
 import { SCREEN_SHOWN } from './shell/screenShown'
@@ -128,7 +131,7 @@ phone.ready(() => {
   // the shell's plugins exist only once it is ready
   if (native) ctx.services = shellServices()
   runStartup(ctx.services)
-  phone.registerBackButtonAction(() => ctx.nav.backKey(), BACK_PRIORITY)
+  phone.registerBackButtonAction(() => ctx.nav.backKey(), BACK_PRIORITY.navigation)
   const nav = ctx.nav
   // The first screen is made, and its requests sent, before anything renders; the shell mounts a
   // task later, once the answers already in (the page's own requests) have been applied, so the

@@ -1,47 +1,59 @@
 import { markRaw, type Component } from 'vue'
 import type { ScreenClass } from './shell/Screen'
+import type { ScreenName } from './shell/navigationMap'
 import type { ScreenModule } from './screens'
 import { lazyCode } from './platform/lazyCode'
 
+/** Every screen but the first, whose code travels with the first load. */
+export type LoadedScreen = Exclude<ScreenName, 'MainCtrl'>
+
+/** A screen's model module (which exports the model by the screen's name) and its view. */
+type Code = { [N in LoadedScreen]: readonly [model: () => Promise<Record<N, ScreenClass>>, view: () => Promise<{ default: Component }>] }
+
+/** The code of each screen: a screen of the navigation map missing here, or a model under another name, is a type error. */
+const CODE = {
+  CartCtrl: [() => import('./cart/CartCtrl'), () => import('./cart/CartView.vue')],
+  CartOrderCtrl: [() => import('./order/CartOrderCtrl'), () => import('./order/CartOrderView.vue')],
+  MainOrderCtrl: [() => import('./order/MainOrderCtrl'), () => import('./order/MainOrderView.vue')],
+  CartSuccessCtrl: [() => import('./order/CartSuccessCtrl'), () => import('./order/CartSuccessView.vue')],
+  MainDetailCtrl: [() => import('./catalogue/MainDetailCtrl'), () => import('./catalogue/MainDetailView.vue')],
+  MainHardGoodsCtrl: [() => import('./catalogue/MainHardGoodsCtrl'), () => import('./catalogue/MainHardGoodsView.vue')],
+  MainSpecialCtrl: [() => import('./catalogue/MainSpecialCtrl'), () => import('./catalogue/MainSpecialView.vue')],
+  MainLoginCtrl: [() => import('./signin/MainLoginCtrl'), () => import('./signin/MainLoginView.vue')],
+  MainClassCtrl: [() => import('./catalogue/MainClassCtrl'), () => import('./catalogue/MainClassView.vue')],
+  MainSearchCtrl: [() => import('./catalogue/MainSearchCtrl'), () => import('./catalogue/MainSearchView.vue')],
+  MainNewandhotCtrl: [() => import('./catalogue/MainNewandhotCtrl'), () => import('./catalogue/GoodsListView.vue')],
+  MainMustBuyListCtrl: [() => import('./catalogue/MainMustBuyListCtrl'), () => import('./catalogue/GoodsListView.vue')],
+  MainMessageCtrl: [() => import('./catalogue/MainMessageCtrl'), () => import('./catalogue/MainMessageView.vue')],
+  MainWebViewCtrl: [() => import('./catalogue/MainWebViewCtrl'), () => import('./catalogue/MainWebViewView.vue')],
+  AccountCtrl: [() => import('./account/AccountCtrl'), () => import('./account/AccountView.vue')],
+  AccountOrderCtrl: [() => import('./account/AccountOrderCtrl'), () => import('./account/AccountOrderView.vue')],
+  BillCtrl: [() => import('./account/BillCtrl'), () => import('./account/BillView.vue')],
+  AccountBillCtrl: [() => import('./account/AccountBillCtrl'), () => import('./account/AccountBillView.vue')],
+  AccountSaleCtrl: [() => import('./account/AccountSaleCtrl'), () => import('./account/AccountSaleView.vue')],
+  AccountFeedbackCtrl: [() => import('./account/AccountFeedbackCtrl'), () => import('./account/AccountFeedbackView.vue')],
+  AccountSetupCtrl: [() => import('./account/AccountSetupCtrl'), () => import('./account/AccountSetupView.vue')],
+  MainWxLoginCtrl: [() => import('./signin/MainWxLoginCtrl'), () => import('./signin/MainWxLoginView.vue')],
+  AccountBusinessCtrl: [() => import('./account/AccountBusinessCtrl'), () => import('./account/AccountBusinessView.vue')],
+  ChooseAddressCtrl: [() => import('./address/ChooseAddressCtrl'), () => import('./address/ChooseAddressView.vue')],
+  AddAddressCtrl: [() => import('./address/AddAddressCtrl'), () => import('./address/AddressFormView.vue')],
+  CartEditAddress: [() => import('./address/CartEditAddress'), () => import('./address/AddressFormView.vue')],
+  CartAddressMapCtrl: [() => import('./address/CartAddressMapCtrl'), () => import('./address/CartAddressMapView.vue')],
+  ChooseInvoiceCtrl: [() => import('./address/ChooseInvoiceCtrl'), () => import('./address/ChooseInvoiceView.vue')],
+  AddInvoiceCtrl: [() => import('./address/AddInvoiceCtrl'), () => import('./address/AddInvoiceView.vue')],
+} as const satisfies Code
+
 // a screen's model and view load side by side, and are tried again together at the next visit
-const pair = (model: () => Promise<Record<string, unknown>>, name: string, view: () => Promise<{ default: Component }>) =>
-  lazyCode(async () => {
+const pair = <N extends LoadedScreen>(name: N, [model, view]: Code[N]) =>
+  lazyCode(async (): Promise<ScreenModule> => {
     const [m, v] = await Promise.all([model(), view()])
-    return { Model: m[name] as ScreenClass, View: markRaw(v.default) }
+    return { Model: m[name], View: markRaw(v.default) }
   })
 
-/** Screen models by registered name, with their views; names missing here show a placeholder. */
-export const LOADERS: Record<string, () => Promise<ScreenModule>> = {
-  CartCtrl: pair(() => import('./cart/CartCtrl'), 'CartCtrl', () => import('./cart/CartView.vue')),
-  CartOrderCtrl: pair(() => import('./order/CartOrderCtrl'), 'CartOrderCtrl', () => import('./order/CartOrderView.vue')),
-  MainOrderCtrl: pair(() => import('./order/MainOrderCtrl'), 'MainOrderCtrl', () => import('./order/MainOrderView.vue')),
-  CartSuccessCtrl: pair(() => import('./order/CartSuccessCtrl'), 'CartSuccessCtrl', () => import('./order/CartSuccessView.vue')),
-  MainDetailCtrl: pair(() => import('./catalogue/MainDetailCtrl'), 'MainDetailCtrl', () => import('./catalogue/MainDetailView.vue')),
-  MainHardGoodsCtrl: pair(() => import('./catalogue/MainHardGoodsCtrl'), 'MainHardGoodsCtrl', () => import('./catalogue/MainHardGoodsView.vue')),
-  MainSpecialCtrl: pair(() => import('./catalogue/MainSpecialCtrl'), 'MainSpecialCtrl', () => import('./catalogue/MainSpecialView.vue')),
-  MainLoginCtrl: pair(() => import('./signin/MainLoginCtrl'), 'MainLoginCtrl', () => import('./signin/MainLoginView.vue')),
-  MainClassCtrl: pair(() => import('./catalogue/MainClassCtrl'), 'MainClassCtrl', () => import('./catalogue/MainClassView.vue')),
-  MainSearchCtrl: pair(() => import('./catalogue/MainSearchCtrl'), 'MainSearchCtrl', () => import('./catalogue/MainSearchView.vue')),
-  MainNewandhotCtrl: pair(() => import('./catalogue/MainNewandhotCtrl'), 'MainNewandhotCtrl', () => import('./catalogue/GoodsListView.vue')),
-  MainMustBuyListCtrl: pair(() => import('./catalogue/MainMustBuyListCtrl'), 'MainMustBuyListCtrl', () => import('./catalogue/GoodsListView.vue')),
-  MainMessageCtrl: pair(() => import('./catalogue/MainMessageCtrl'), 'MainMessageCtrl', () => import('./catalogue/MainMessageView.vue')),
-  MainWebViewCtrl: pair(() => import('./catalogue/MainWebViewCtrl'), 'MainWebViewCtrl', () => import('./catalogue/MainWebViewView.vue')),
-  AccountCtrl: pair(() => import('./account/AccountCtrl'), 'AccountCtrl', () => import('./account/AccountView.vue')),
-  AccountOrderCtrl: pair(() => import('./account/AccountOrderCtrl'), 'AccountOrderCtrl', () => import('./account/AccountOrderView.vue')),
-  BillCtrl: pair(() => import('./account/BillCtrl'), 'BillCtrl', () => import('./account/BillView.vue')),
-  AccountBillCtrl: pair(() => import('./account/AccountBillCtrl'), 'AccountBillCtrl', () => import('./account/AccountBillView.vue')),
-  AccountSaleCtrl: pair(() => import('./account/AccountSaleCtrl'), 'AccountSaleCtrl', () => import('./account/AccountSaleView.vue')),
-  AccountFeedbackCtrl: pair(() => import('./account/AccountFeedbackCtrl'), 'AccountFeedbackCtrl', () => import('./account/AccountFeedbackView.vue')),
-  AccountSetupCtrl: pair(() => import('./account/AccountSetupCtrl'), 'AccountSetupCtrl', () => import('./account/AccountSetupView.vue')),
-  MainWxLoginCtrl: pair(() => import('./signin/MainWxLoginCtrl'), 'MainWxLoginCtrl', () => import('./signin/MainWxLoginView.vue')),
-  AccountBusinessCtrl: pair(() => import('./account/AccountBusinessCtrl'), 'AccountBusinessCtrl', () => import('./account/AccountBusinessView.vue')),
-  ChooseAddressCtrl: pair(() => import('./address/ChooseAddressCtrl'), 'ChooseAddressCtrl', () => import('./address/ChooseAddressView.vue')),
-  AddAddressCtrl: pair(() => import('./address/AddAddressCtrl'), 'AddAddressCtrl', () => import('./address/AddressFormView.vue')),
-  CartEditAddress: pair(() => import('./address/CartEditAddress'), 'CartEditAddress', () => import('./address/AddressFormView.vue')),
-  CartAddressMapCtrl: pair(() => import('./address/CartAddressMapCtrl'), 'CartAddressMapCtrl', () => import('./address/CartAddressMapView.vue')),
-  ChooseInvoiceCtrl: pair(() => import('./address/ChooseInvoiceCtrl'), 'ChooseInvoiceCtrl', () => import('./address/ChooseInvoiceView.vue')),
-  AddInvoiceCtrl: pair(() => import('./address/AddInvoiceCtrl'), 'AddInvoiceCtrl', () => import('./address/AddInvoiceView.vue')),
-}
+/** Screen models by registered name, with their views. */
+export const LOADERS: ReadonlyMap<ScreenName, () => Promise<ScreenModule>> = new Map(
+  (Object.keys(CODE) as LoadedScreen[]).map((name) => [name, pair(name, CODE[name])] as const),
+)
 
 /** Every registered screen with code of its own, the first screen's included. */
-export const SCREEN_NAMES: readonly string[] = ['MainCtrl', ...Object.keys(LOADERS)]
+export const SCREEN_NAMES: readonly ScreenName[] = ['MainCtrl', ...(Object.keys(CODE) as LoadedScreen[])]

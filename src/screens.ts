@@ -1,7 +1,7 @@
 import { markRaw, type Component } from 'vue'
 import type { Context } from './shell/context'
 import type { ScreenFactory } from './shell/navigation'
-import type { NavParams } from './shell/navigationMap'
+import type { NavParams, ScreenName } from './shell/navigationMap'
 import { lazyCode } from './platform/lazyCode'
 import { lazyComponent } from './platform/lazyComponent'
 import { PlaceholderCtrl } from './shell/PlaceholderCtrl'
@@ -16,7 +16,7 @@ export interface ScreenModule {
 }
 
 /** The first screen travels with the first load; every other screen is a chunk of its own. */
-const loaded = new Map<string, ScreenModule>([
+const loaded = new Map<ScreenName, ScreenModule>([
   ['MainCtrl', { Model: MainCtrl, View: markRaw(MainView) }],
 ])
 
@@ -35,11 +35,11 @@ export function prefetchScreens(): void {
 // Shown only for a screen not yet built, so its view stays off the first load.
 const PLACEHOLDER: ScreenModule = { Model: PlaceholderCtrl, View: markRaw(lazyComponent(() => import('./shell/PlaceholderView.vue'))) }
 
-export function screenModule(name: string): ScreenModule | Promise<ScreenModule> {
+export function screenModule(name: ScreenName): ScreenModule | Promise<ScreenModule> {
   const known = loaded.get(name)
   if (known) return known
   return screenLoaders().then(({ LOADERS }) => {
-    const loader = LOADERS[name]
+    const loader = LOADERS.get(name)
     if (!loader) return PLACEHOLDER
     return loader().then((module) => {
       loaded.set(name, module)
@@ -49,7 +49,7 @@ export function screenModule(name: string): ScreenModule | Promise<ScreenModule>
 }
 
 /** The view of a screen whose module has arrived. */
-export function viewOf(name: string): Component {
+export function viewOf(name: ScreenName): Component {
   return (loaded.get(name) ?? PLACEHOLDER).View
 }
 

@@ -4,6 +4,7 @@ import { countOf, publishCount } from '../cart/cartCount'
 import { records } from '../base/readers'
 import { signOut } from './signOut'
 import type { FirstRequests } from '../shell/firstRequest'
+import { standOn, takeOrderHistoryAsk } from '../shell/flowTab'
 
 export const VERSION = 'V2.1'
 
@@ -25,11 +26,8 @@ export class AccountCtrl extends Screen {
       if (reply.ok) this.publishBadge(records(reply.data).length)
     }, { shared: true })
     nav.clearHistory()
-    store.set('state', 'account')
-    if (store.is('goOrder', 'success')) {
-      store.remove('goOrder')
-      nav.go('tab.account_order')
-    }
+    standOn(store, 'account')
+    if (takeOrderHistoryAsk(store)) nav.go('tab.account_order')
   }
 
   toOrder(): void {
@@ -37,7 +35,7 @@ export class AccountCtrl extends Screen {
   }
 
   toAddress(): void {
-    this.ctx.store.set('state', 'account')
+    standOn(this.ctx.store, 'account')
     this.ctx.nav.go('tab.account_chooseAddress')
   }
 
@@ -54,7 +52,7 @@ export class AccountCtrl extends Screen {
   }
 
   toBusiness(): void {
-    this.ctx.store.set('state', 'account')
+    standOn(this.ctx.store, 'account')
     this.ctx.nav.go('tab.account_business')
   }
 

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { makeHarness } from '../platform/testing/harness'
 import { AccountFeedbackCtrl, EMPTY_FEEDBACK } from './AccountFeedbackCtrl'
 import { AccountSetupCtrl, CLEARING_MS, NOTICE_MS } from './AccountSetupCtrl'
+import type { StateName } from '../shell/navigationMap'
 
-function open(state: string) {
+function open(state: StateName) {
   const store = { isLogin: '1', user_id: 'u1', carts: '[{"_id":"a","num":3}]' }
   const h = makeHarness({ store, screens: { AccountSetupCtrl, AccountFeedbackCtrl } })
   h.nav.go('tab.account')

@@ -3,9 +3,10 @@ import { address as addressRecord } from '../platform/testing/fixtures'
 import { flush, type FakeRequest } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { ChooseAddressCtrl } from './ChooseAddressCtrl'
+import type { StateName } from '../shell/navigationMap'
 
 /** The list opened from the cart tab's order confirmation. */
-function open(store: Record<string, string> = {}, list = 'tab.cart_chooseAddress') {
+function open(store: Record<string, string> = {}, list: StateName = 'tab.cart_chooseAddress') {
   const h = makeHarness({ store: { user_id: 'u1', state: 'cart', cartState: '', ...store }, screens: { ChooseAddressCtrl } })
   h.nav.go('tab.cart')
   h.nav.go('tab.cart_order')
@@ -64,7 +65,7 @@ describe('ChooseAddressCtrl', () => {
       { cartState: '', state: 'cart', list: 'tab.cart_chooseAddress', add: 'tab.cart_addAddress', edit: 'tab.cart_editAddress' },
       { cartState: '', state: 'main', list: 'tab.main_chooseAddress', add: 'tab.main_addAddress', edit: 'tab.main_editAddress' },
       { cartState: '', state: 'bill', list: 'tab.main_chooseAddress', add: 'tab.main_chooseAddress', edit: 'tab.main_chooseAddress' },
-    ])('cartState "$cartState", state "$state": $add and $edit', async ({ cartState, state, list, add, edit }) => {
+    ] as const)('cartState "$cartState", state "$state": $add and $edit', async ({ cartState, state, list, add, edit }) => {
       for (const [go, target] of [['add', add], ['edit', edit]] as const) {
         const { h, m } = open({ cartState, state }, list)
         await answer(h, (r) => r.reply([addressRecord()]))

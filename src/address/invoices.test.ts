@@ -5,8 +5,9 @@ import { makeHarness } from '../platform/testing/harness'
 import { AddInvoiceCtrl, TYPE_SHEET_MS } from './AddInvoiceCtrl'
 import { SAVE_UNKNOWN_TOAST } from './addressRules'
 import { ChooseInvoiceCtrl } from './ChooseInvoiceCtrl'
+import type { StateName } from '../shell/navigationMap'
 
-function openList(store: Record<string, string> = {}, list = 'tab.cart_chooseInvoice') {
+function openList(store: Record<string, string> = {}, list: StateName = 'tab.cart_chooseInvoice') {
   const h = makeHarness({ store: { user_id: 'u1', state: 'cart', cartState: '', ...store }, screens: { ChooseInvoiceCtrl, AddInvoiceCtrl } })
   h.nav.go('tab.cart')
   h.nav.go('tab.cart_order')
@@ -63,7 +64,7 @@ describe('ChooseInvoiceCtrl', () => {
     { cartState: '', state: 'cart', list: 'tab.cart_chooseInvoice', add: 'tab.cart_addInvoice' },
     { cartState: '', state: 'main', list: 'tab.main_chooseInvoice', add: 'tab.main_addInvoice' },
     { cartState: '', state: '', list: 'tab.main_chooseInvoice', add: 'tab.main_chooseInvoice' },
-  ])('cartState "$cartState", state "$state": 添加 opens $add', ({ cartState, state, list, add }) => {
+  ] as const)('cartState "$cartState", state "$state": 添加 opens $add', ({ cartState, state, list, add }) => {
     const { h, m } = openList({ cartState, state }, list)
     h.http.take('api/invoice/list').reply([])
     m.toAddInvoice()

@@ -11,6 +11,7 @@ import { readGoods, reorderNum } from '../order/reorder'
 import { rankUsualGoods } from './usualGoods'
 import { isSelected, lineAmount, numOf, type CartItem } from './cartItem'
 import type { FirstRequests } from '../shell/firstRequest'
+import { beganOnHome, standOn } from '../shell/flowTab'
 
 /** 1: a cart item, 0: a recommended goods. */
 export type ListType = 0 | 1
@@ -55,7 +56,7 @@ export class CartCtrl extends Screen {
     for (const item of carts) item.remark = 1
     store.set('carts', this.texts[1].of(carts))
     this.state.cartText = false
-    store.set('state', 'cart')
+    standOn(store, 'cart')
     this.state.cartText = carts.length === 0
     this.state.carts = carts
     if (carts.length === 0 && store.is('isLogin', '1')) this.loadUsual()
@@ -119,7 +120,7 @@ export class CartCtrl extends Screen {
     store.set('cartsAndRecommand', text)
     if (this.state.totalPrice === 0) return
     this.request('validate', server.post('api/order/validate', [['user_id', store.get('user_id') ?? undefined], ['carts', text]]), (reply) => {
-      if (reply.ok) nav.go(store.is('cartState', 'main') ? 'tab.main_cart_order' : 'tab.cart_order')
+      if (reply.ok) nav.go(beganOnHome(store) ? 'tab.main_cart_order' : 'tab.cart_order')
       // a check-out that could not be checked says so, rather than leaving the tap unanswered
       else if (reply.offline) ui.toast(OFFLINE_TOAST, 'middle')
       else if (reply.failed) ui.toast(LOAD_FAILED_TOAST, 'middle')

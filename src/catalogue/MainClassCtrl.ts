@@ -7,6 +7,7 @@ import { addToStoredCart, cartSteps, typedCartNum, type ChosenGoods, type GoodsR
 import { readCatalogue, type Category, type GoodsGroup } from './catalogue'
 import type { QuantitySteps } from './groupBuy'
 import type { FirstRequests } from '../shell/firstRequest'
+import { beginOnHome } from '../shell/flowTab'
 
 /**
  * The flight of a chosen goods: from the middle of its thumbnail to a quarter of the screen's width
@@ -47,7 +48,7 @@ export class MainClassCtrl extends Screen {
   override enter(): void {
     const { store, app } = this.ctx
     this.state.mynum = publishCartCount(store, app)
-    store.set('cartState', 'main')
+    beginOnHome(store)
     // The flag asks a screen that shows a catalogue to load it afresh; one that shows none loads
     // anyway, or a reload of the page or a failed first load would leave it empty for good.
     const asked = store.is('classCache', '1')

@@ -3,7 +3,8 @@ import { flush } from '../platform/testing/FakeServer'
 import { NOW, offer } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
 import type { Settings } from '../shell/settings'
-import { BACK_PRIORITY, EXIT_TOAST } from '../shell/navigation'
+import { BACK_PRIORITY } from '../base/layers'
+import { EXIT_TOAST } from '../shell/navigation'
 import { MainCtrl } from './MainCtrl'
 
 // half sold
@@ -381,7 +382,7 @@ describe('MainCtrl over odd and late answers', () => {
 describe('the system back key over the home', () => {
   it('closes the open guide, then the open quantity sheet, before it warns about leaving', async () => {
     const { h, m: home } = await loaded({ isLogin: '1' })
-    h.phone.registerBackButtonAction(() => h.nav.backKey(), BACK_PRIORITY)
+    h.phone.registerBackButtonAction(() => h.nav.backKey(), BACK_PRIORITY.navigation)
     expect(home.state.guidePage).toBe(1)
     h.phone.pressBack()
     expect(home.state.guidePage).toBe(0)

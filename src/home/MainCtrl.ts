@@ -2,10 +2,11 @@ import { publishCartCount } from '../cart/cartCount'
 import { OfferScreen } from '../catalogue/OfferScreen'
 import type { Context } from '../shell/context'
 import type { FirstRequests } from '../shell/firstRequest'
-import type { NavParams, StateDef } from '../shell/navigationMap'
+import type { NavParams, StateDef, StateName } from '../shell/navigationMap'
 import { isRecord, records, textOf, type JsonRecord } from '../base/readers'
 import type { StoreKey } from '../shell/store'
 import { takeWechatIdentityOver } from '../signin/wechatIdentity'
+import { beginOnHome, standOnHome } from '../shell/flowTab'
 
 export const CHAT_TITLE = '澜禾客服'
 export const GUIDE_PAGES = 3
@@ -56,8 +57,7 @@ export class MainCtrl extends OfferScreen<{
   override enter(): void {
     const { store, app, nav, update } = this.ctx
     publishCartCount(store, app)
-    store.set('cartState', '')
-    store.set('state', 'main')
+    standOnHome(store)
     if (!store.is('guide', '1')) {
       this.state.guidePage = 1
       this.releaseGuideKey = this.holdBackKey(() => this.guide(GUIDE_PAGES))
@@ -97,7 +97,7 @@ export class MainCtrl extends OfferScreen<{
 
   focus(): void {
     if (!this.signedIn()) return
-    this.ctx.store.set('cartState', 'main')
+    beginOnHome(this.ctx.store)
     this.ctx.store.set('searchCache', '1')
     this.ctx.nav.go('tab.main_search')
   }
@@ -140,7 +140,7 @@ export class MainCtrl extends OfferScreen<{
   toClass(which: number): void {
     this.ctx.nav.clearHistory()
     if (!this.signedIn()) return
-    this.ctx.store.set('cartState', 'main')
+    beginOnHome(this.ctx.store)
     if (which === 2) {
       this.ctx.nav.go('tab.main_newandhot')
       return
@@ -156,13 +156,13 @@ export class MainCtrl extends OfferScreen<{
 
   gomainorder(): void {
     if (!this.signedIn()) return
-    this.ctx.store.set('cartState', 'main')
+    beginOnHome(this.ctx.store)
     this.ctx.store.set('gomainorder', '1')
     this.ctx.nav.go('tab.my_order')
   }
 
   toWebview(which: number): void {
-    this.ctx.store.set('cartState', 'main')
+    beginOnHome(this.ctx.store)
     if (!this.signedIn()) return
     if (which === 2) this.ctx.nav.go('tab.main_mustBuyList')
     else this.ctx.nav.go('tab.main_webView', { id: String(which) })
@@ -188,9 +188,9 @@ export class MainCtrl extends OfferScreen<{
     return false
   }
 
-  private goFromHome(state: string, id?: string): void {
+  private goFromHome(state: StateName, id?: string): void {
     if (!this.signedIn()) return
-    this.ctx.store.set('cartState', 'main')
+    beginOnHome(this.ctx.store)
     this.ctx.nav.go(state, id === undefined ? {} : { id })
   }
 

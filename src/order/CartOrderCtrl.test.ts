@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '../platform/testing/FakeServer'
 import { address, cartItem, invoice } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
-import { BACK_PRIORITY } from '../shell/navigation'
+import { BACK_PRIORITY } from '../base/layers'
 import { OFFLINE_TOAST } from '../shell/Screen'
 import { REQUEST_TIMEOUT_MS, WRITE_TIMEOUT_MS } from '../shell/settings'
 import { CartOrderCtrl } from './CartOrderCtrl'
 import { ORDER_PLACED_TOAST, ORDER_REFUSED_TOAST, ORDER_UNKNOWN_TOAST } from './payment'
+import type { StateName } from '../shell/navigationMap'
 
 const ADDRESS = address()
 const invoiceRecord = invoice()
@@ -20,7 +21,7 @@ const CARTS = [
 type Seed = Record<string, unknown>
 type H = ReturnType<typeof makeHarness>
 
-function open(seed: Seed = {}, state = 'tab.cart_order') {
+function open(seed: Seed = {}, state: StateName = 'tab.cart_order') {
   const store: Seed = { user_id: 'u1', openid: 'op1', state: 'cart', cartsAndRecommand: JSON.stringify(CARTS), address: JSON.stringify(ADDRESS), ...seed }
   for (const k of Object.keys(store)) if (store[k] === undefined) delete store[k]
   const h = makeHarness({ store: store as Record<string, string>, screens: { CartOrderCtrl } })
@@ -233,7 +234,7 @@ describe('CartOrderCtrl', () => {
 
     it('an accepted order holds the screen until its answer, then empties the cart and pays cash on delivery', async () => {
       const { h, m } = await loaded({ device: 'Android' })
-      h.phone.registerBackButtonAction(() => h.nav.backKey(), BACK_PRIORITY)
+      h.phone.registerBackButtonAction(() => h.nav.backKey(), BACK_PRIORITY.navigation)
       m.choosePayType('df')
       const req = await placed(h, m)
       m.toPay()

@@ -7,6 +7,7 @@ import { holdsOrdinaryLines, putBack, readGoods } from './reorder'
 import { numberOrUndefined, textOf, type JsonRecord } from '../base/readers'
 import { money } from '../shell/format'
 import { PAY_TYPE_TEXT } from './payment'
+import { openOrderHistory } from '../shell/flowTab'
 
 /** One line under "恭喜下单成功": a label and its value. */
 export interface SuccessLine {
@@ -55,8 +56,7 @@ export class CartSuccessCtrl extends Screen {
   }
 
   toOrder(): void {
-    this.ctx.store.set('goOrder', 'success')
-    this.ctx.nav.go('tab.account')
+    openOrderHistory(this.ctx.store, this.ctx.nav)
   }
 
   toMain(): void {

@@ -3,7 +3,7 @@ import type { Context } from '../shell/context'
 import { textOf, type JsonRecord } from '../base/readers'
 import type { NavParams, StateDef } from '../shell/navigationMap'
 import { Screen } from '../shell/Screen'
-import type { FlowTab } from '../shell/flowTab'
+import { openOrderHistory, type FlowTab } from '../shell/flowTab'
 import { orderForm, originCode, type OrderFormInput } from './orderForm'
 import { addressText } from '../address/addressRules'
 import { ORDER_PLACED_TOAST, ORDER_REFUSED_TOAST, ORDER_UNKNOWN_TOAST, type PayType } from './payment'
@@ -61,8 +61,7 @@ export abstract class OrderScreen<Own extends object> extends Screen {
 
   /** Opens the order history through the account tab, as the success screen's "查看订单" does. */
   toOrders(): void {
-    this.ctx.store.set('goOrder', 'success')
-    this.ctx.nav.go('tab.account')
+    openOrderHistory(this.ctx.store, this.ctx.nav)
   }
 
   abstract toChooseAddress(): void

@@ -1,6 +1,7 @@
 import type { Context } from '../shell/context'
 import { isRecord, numberOrUndefined, parseJson, textOf } from '../base/readers'
 import { orderNumberOf } from './orderLines'
+import { openOrderHistory } from '../shell/flowTab'
 
 export type PayType = 'alipay' | 'cod'
 
@@ -73,10 +74,7 @@ export function handOverPayment(
     succeed()
     return
   }
-  const notPaid = options.notPaid ?? (() => {
-    store.set('goOrder', 'success')
-    nav.go('tab.account')
-  })
+  const notPaid = options.notPaid ?? (() => openOrderHistory(store, nav))
   const done = (result: unknown) => {
     if (isPaid(result)) succeed()
     else notPaid()

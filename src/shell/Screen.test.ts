@@ -3,7 +3,7 @@ import { flush, type FakeRequest } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import type { Context } from './context'
 import type { NavParams, StateDef } from './navigationMap'
-import { BACK_PRIORITY } from './navigation'
+import { BACK_PRIORITY } from '../base/layers'
 import { OFFLINE_TOAST, Screen, type WriteStatus } from './Screen'
 import { REQUEST_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './settings'
 
@@ -76,7 +76,7 @@ describe('Screen.request', () => {
 
   it('the back key works while the screen loads and takes the overlay with it', async () => {
     const h = makeHarness({ screens: { MainDetailCtrl: Loader } })
-    h.phone.registerBackButtonAction(() => h.nav.backKey(), BACK_PRIORITY)
+    h.phone.registerBackButtonAction(() => h.nav.backKey(), BACK_PRIORITY.navigation)
     h.nav.go('tab.main')
     h.nav.go('tab.main_detail', { id: '1' })
     expect(h.ui.loading).toBe(1)
@@ -103,7 +103,7 @@ const UNKNOWN = '是否已保存请稍后查看'
 
 function openWriter() {
   const h = makeHarness({ screens: { MainDetailCtrl: Writer } })
-  h.phone.registerBackButtonAction(() => h.nav.backKey(), BACK_PRIORITY)
+  h.phone.registerBackButtonAction(() => h.nav.backKey(), BACK_PRIORITY.navigation)
   h.nav.go('tab.main')
   h.nav.go('tab.main_detail', { id: '1' })
   return { h, m: h.model<Writer>() }

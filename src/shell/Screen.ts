@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { BACK_PRIORITY } from '../base/layers'
 import type { TimerHandle } from '../platform/ports'
 import type { Context } from './context'
 import type { NavParams, StateDef } from './navigationMap'
@@ -49,14 +50,8 @@ interface ContentRead {
   again: boolean
 }
 
-/** A write's overlay takes the back key before a screen's sheet (200) and under the toolkit's pop-ups (400). */
-export const WRITE_BACK_PRIORITY = 300
-
 /** How the shell makes a screen model: the context, the state's parameters, the state. */
 export type ScreenClass = new (ctx: Context, params: NavParams, state: StateDef) => Screen
-
-/** A screen's own open sheet takes the system back key before the shell's navigation (101). */
-export const SHEET_BACK_PRIORITY = 200
 
 /**
  * Base of every screen model. Constructed on creation, `enter()` on every entry, `dispose()` when
@@ -254,7 +249,7 @@ export abstract class Screen {
   private holdScreen(): () => void {
     const { ui, nav, phone } = this.ctx
     ui.showLoading({ hold: true })
-    const unregister = phone.registerBackButtonAction(() => {}, WRITE_BACK_PRIORITY)
+    const unregister = phone.registerBackButtonAction(() => {}, BACK_PRIORITY.write)
     const releaseNav = nav.hold()
     const release = () => {
       if (!this.holds.delete(release)) return
@@ -289,7 +284,7 @@ export abstract class Screen {
    * screen calls when the sheet closes (`dispose` releases what is left).
    */
   protected holdBackKey(close: () => void): () => void {
-    const unregister = this.ctx.phone.registerBackButtonAction(close, SHEET_BACK_PRIORITY)
+    const unregister = this.ctx.phone.registerBackButtonAction(close, BACK_PRIORITY.sheet)
     const release = () => {
       if (this.backKeys.delete(release)) unregister()
     }

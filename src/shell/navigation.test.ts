@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ReloadOffered } from '../platform/lazyCode'
 import { flush } from '../platform/testing/FakeServer'
 import { makeHarness } from '../platform/testing/harness'
 import { Screen } from './Screen'
 import { EXIT_TOAST, EXIT_WINDOW_MS, LOAD_FAILED_TOAST } from './navigation'
-import { addressOf, matchAddress, STATES, TABS } from './navigationMap'
+import { addressOf, matchAddress, stateNamed, STATES, TABS, type StateName } from './navigationMap'
 
 class Counting extends Screen {
   entered = 0
@@ -23,6 +23,27 @@ function harness() {
 const SHOWN_BAR = ['tab.main', 'tab.main_editAddress', 'tab.bill', 'tab.cart', 'tab.account', 'tab.account_setup', 'tab.account_bill']
 
 describe('navigation map', () => {
+  // a name past the type: built from stored text, or cast
+  const NOWHERE = 'tab.main_nowhere' as StateName
+
+  it('throws on a name no state bears in development, where the navigator meets it', () => {
+    const h = harness()
+    expect(() => h.nav.go(NOWHERE)).toThrow('no navigation state named "tab.main_nowhere"')
+    expect(h.nav.current?.name).toBe('tab.main')
+  })
+
+  it('reports a name no state bears in production, and leads nowhere', () => {
+    const report = vi.fn()
+    vi.stubEnv('DEV', false)
+    try {
+      expect(stateNamed(NOWHERE, report)).toBeUndefined()
+    } finally {
+      vi.unstubAllEnvs()
+    }
+    expect(report).toHaveBeenCalledWith('no navigation state named "tab.main_nowhere"')
+    expect(stateNamed('tab.cart', report)?.screen).toBe('CartCtrl')
+  })
+
   it('shows the tab bar on exactly seven states', () => {
     const h = harness()
     const shown = STATES.filter((s) => {
@@ -112,7 +133,7 @@ describe('Navigator', () => {
     { left: 'the order success, to the orders', path: ['tab.cart', 'tab.cart_success'], clear: false, to: 'tab.account', shows: 'tab.cart' },
     { left: 'a login with nothing behind it', path: ['tab.main_login'], clear: true, to: 'tab.cart', shows: 'tab.main' },
     { left: 'a sub-screen with its back', path: ['tab.cart', 'tab.cart_order'], clear: false, to: 'tab.main', shows: 'tab.cart_order' },
-  ]
+  ] as const
   it.each(STRANDED)('a tab left on $left shows $shows at its next tap', ({ path, clear, to, shows }) => {
     const h = harness()
     for (const name of path) h.nav.go(name)

@@ -8,9 +8,11 @@ import {
   isTabRoot,
   matchAddress,
   STATE_BY_NAME,
+  stateNamed,
   TABS,
   type NavParams,
   type StateDef,
+  type StateName,
   type TabName,
 } from './navigationMap'
 import type { Screen } from './Screen'
@@ -22,12 +24,10 @@ export const EXIT_TOAST = '再按一次退出系统'
 /** Shown when a screen's code cannot be loaded (a lost connection); the next try loads it again, and a second loss offers the reload. */
 export const LOAD_FAILED_TOAST = '网络异常，请稍后重试'
 /** Where a screen that needs the sign-in sends a phone that is not signed in. */
-export const LOGIN_STATE = 'tab.main_login'
-/** The shell's back-key handler outranks the toolkit's own navigation (100). */
-export const BACK_PRIORITY = 101
+export const LOGIN_STATE: StateName = 'tab.main_login'
 
 /** The registered name of a tab's first screen. */
-const rootOf = (tab: TabName): string => TABS.find((t) => t.tab === tab)!.root
+const rootOf = (tab: TabName): StateName => TABS.find((t) => t.tab === tab)!.root
 
 /** Builds a screen model at once, or later when its code still has to be loaded. */
 export type ScreenFactory = (state: StateDef, params: NavParams) => Screen | Promise<Screen>
@@ -41,6 +41,8 @@ export interface NavigatorDeps {
   phone: Pick<Phone, 'exit'>
   /** Whether a state may not be shown now for want of the sign-in; none is turned away without it. */
   signInNeeded?: (state: StateDef) => boolean
+  /** Where a production build tells of a fault it lives past (an unknown state's name); the console by default. */
+  report?: (message: string) => void
 }
 
 interface Entry {
@@ -65,7 +67,7 @@ export interface NavView {
   canGoBack: boolean
   address: string
   /** Kept models alive now, by state name; their views stay mounted while they live. */
-  kept: ReadonlyMap<string, Screen>
+  kept: ReadonlyMap<StateName, Screen>
 }
 
 /**
@@ -75,7 +77,7 @@ export interface NavView {
 export class Navigator {
   readonly view: NavView
   private readonly histories: Record<TabName, Entry[]> = { main: [], bill: [], cart: [], account: [] }
-  private readonly keptModels = new Map<string, Screen>()
+  private readonly keptModels = new Map<StateName, Screen>()
   private nextWithoutBack = false
   private exitTimer: TimerHandle | undefined
   private entries = 0
@@ -118,8 +120,8 @@ export class Navigator {
   }
 
   /** Goes to a state by name; a state of another tab switches to that tab. */
-  go(name: string, params: NavParams = {}): void {
-    const state = STATE_BY_NAME.get(name)
+  go(name: StateName, params: NavParams = {}): void {
+    const state = stateNamed(name, this.deps.report ?? ((message) => console.error(message)))
     if (!state || this.held) return
     const withoutBack = this.nextWithoutBack
     this.nextWithoutBack = false

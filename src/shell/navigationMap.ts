@@ -3,13 +3,13 @@ export type TabName = 'main' | 'bill' | 'cart' | 'account'
 
 /** One navigation state: where it lives, whether its screen is kept, and what the shell shows around it. */
 export interface StateDef {
-  name: string
+  name: StateName
   /** Under "/tab"; ":id" marks the parameter. */
   url: string
   kept: boolean
   tab: TabName
   /** The registered name of the screen model it creates. */
-  screen: string
+  screen: ScreenName
   /** Whether the tab bar is shown. */
   bar: boolean
   title: string
@@ -19,10 +19,18 @@ export interface StateDef {
   ownHeader?: boolean
 }
 
-/** A state as written below: `kept` and `bar` only where they hold. */
-type Row = Pick<StateDef, 'name' | 'url' | 'screen' | 'title' | 'noBack'> & { kept?: boolean; bar?: boolean }
+/** A state as written below: `kept` and `bar` only where they hold; its names are typed from the rows themselves. */
+interface Row {
+  name: string
+  url: string
+  screen: string
+  title: string
+  noBack?: boolean
+  kept?: boolean
+  bar?: boolean
+}
 
-const MAIN: Row[] = [
+const MAIN = [
   { name: 'tab.main', url: '/main', kept: true, screen: 'MainCtrl', bar: true, title: '澜禾商城', noBack: true },
   { name: 'tab.main_detail', url: '/main_detail/:id', screen: 'MainDetailCtrl', title: '商品详情' },
   { name: 'tab.main_order', url: '/main_order', screen: 'CartOrderCtrl', title: '核对订单' },
@@ -46,11 +54,11 @@ const MAIN: Row[] = [
   { name: 'tab.main_mustBuyList', url: '/main_mustBuyList', screen: 'MainMustBuyListCtrl', title: '必买清单' },
   { name: 'tab.main_addressMap', url: '/main_addressMap', kept: true, screen: 'CartAddressMapCtrl', title: '地址定位' },
   { name: 'tab.main_cart_order', url: '/main_cart_order', screen: 'CartOrderCtrl', title: '核对订单' },
-]
+] as const satisfies readonly Row[]
 
-const BILL: Row[] = [{ name: 'tab.bill', url: '/bill', screen: 'BillCtrl', bar: true, title: '我的账单' }]
+const BILL = [{ name: 'tab.bill', url: '/bill', screen: 'BillCtrl', bar: true, title: '我的账单' }] as const satisfies readonly Row[]
 
-const CART: Row[] = [
+const CART = [
   { name: 'tab.cart', url: '/cart', screen: 'CartCtrl', bar: true, title: '购物车' },
   { name: 'tab.cart_order', url: '/cart_order', screen: 'CartOrderCtrl', title: '核对订单' },
   { name: 'tab.cart_chooseInvoice', url: '/cart_chooseInvoice', screen: 'ChooseInvoiceCtrl', title: '选择发票' },
@@ -60,9 +68,9 @@ const CART: Row[] = [
   { name: 'tab.cart_success', url: '/cart_success', screen: 'CartSuccessCtrl', title: '支付成功', noBack: true },
   { name: 'tab.cart_editAddress', url: '/cart_editAddress/:id', screen: 'CartEditAddress', title: '编辑地址' },
   { name: 'tab.cart_addressMap', url: '/cart_addressMap', kept: true, screen: 'CartAddressMapCtrl', title: '地址定位' },
-]
+] as const satisfies readonly Row[]
 
-const ACCOUNT: Row[] = [
+const ACCOUNT = [
   { name: 'tab.account', url: '/account', screen: 'AccountCtrl', bar: true, title: '个人中心', noBack: true },
   { name: 'tab.account_setup', url: '/account_setup', screen: 'AccountSetupCtrl', bar: true, title: '设置' },
   { name: 'tab.account_order', url: '/account_order', screen: 'AccountOrderCtrl', title: '我的订单' },
@@ -78,13 +86,19 @@ const ACCOUNT: Row[] = [
   { name: 'tab.account_chooseInvoice', url: '/account_chooseInvoice', screen: 'ChooseInvoiceCtrl', title: '选择发票' },
   { name: 'tab.account_addInvoice', url: '/account_addInvoice', screen: 'AddInvoiceCtrl', title: '添加发票' },
   { name: 'tab.account_detail', url: '/account_detail/:id', screen: 'MainDetailCtrl', title: '商品详情' },
-]
+] as const satisfies readonly Row[]
+
+type Rows = typeof MAIN | typeof BILL | typeof CART | typeof ACCOUNT
+/** A navigation state's name: a misspelt one is a type error. */
+export type StateName = Rows[number]['name']
+/** The registered name of a screen model that some state creates. */
+export type ScreenName = Rows[number]['screen']
 
 /** The map picker draws its own header, with a back arrow of its own. */
 const OWN_HEADER_SCREENS = new Set(['CartAddressMapCtrl'])
 
-function rows(tab: TabName, list: Row[]): StateDef[] {
-  return list.map(({ kept = false, bar = false, ...row }) => ({
+function rows(tab: TabName, list: Rows): StateDef[] {
+  return list.map(({ kept = false, bar = false, ...row }: Row & Pick<StateDef, 'name' | 'screen'>) => ({
     ...row, kept, tab, bar, ...(OWN_HEADER_SCREENS.has(row.screen) ? { ownHeader: true } : {}),
   }))
 }
@@ -98,10 +112,23 @@ export const STATES: readonly StateDef[] = [
 ]
 
 /** Every state by its name. */
-export const STATE_BY_NAME: ReadonlyMap<string, StateDef> = new Map(STATES.map((s) => [s.name, s]))
+export const STATE_BY_NAME: ReadonlyMap<StateName, StateDef> = new Map(STATES.map((s) => [s.name, s]))
+
+/**
+ * The state of `name`. A name no state bears (one built from stored text, or typed past the type)
+ * is a fault: it throws in development and is reported in production, where it leads nowhere.
+ */
+export function stateNamed(name: StateName, report: (message: string) => void): StateDef | undefined {
+  const state = STATE_BY_NAME.get(name)
+  if (state) return state
+  const message = `no navigation state named "${String(name)}"`
+  if (import.meta.env.DEV) throw new Error(message)
+  report(message)
+  return undefined
+}
 
 /** Tabs in their order, with their root states. */
-export const TABS: ReadonlyArray<{ tab: TabName; title: string; root: string }> = [
+export const TABS: ReadonlyArray<{ tab: TabName; title: string; root: StateName }> = [
   { tab: 'main', title: '首页', root: 'tab.main' },
   { tab: 'bill', title: '账单', root: 'tab.bill' },
   { tab: 'cart', title: '购物车', root: 'tab.cart' },

@@ -2,6 +2,7 @@ import type { Context } from '../shell/context'
 import type { Reply } from '../shell/server'
 import { isRecord } from '../base/readers'
 import { isUserRecord, storeIdentity } from './identity'
+import { standOn } from '../shell/flowTab'
 
 /** How the home starts a request whose answer it applies later (its own `request`). */
 export type Requester = <T>(kind: string, call: Promise<Reply<T>>, apply: (reply: Reply<T>) => void) => void
@@ -39,7 +40,7 @@ export function codeFromQuery(address: string): string | undefined {
 export function takeWechatIdentityOver(ctx: Context, request: Requester, loadContent: () => void): void {
   if (!isWechatBrowser(ctx.phone.userAgent)) return
   const { store, server } = ctx
-  store.set('state', 'main')
+  standOn(store, 'main')
   const code = codeFromQuery(ctx.phone.pageUrl)
   // without a code there is nothing WeChat could answer
   if (code === undefined) return

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FakePhone } from '../testing/FakeBridges'
-import { HOLD_Z_INDEX, LOADING_Z_INDEX, RELOAD_BUTTON, RELOAD_TEXT, VantUi, type SystemPage, type Toasts, type Toolkit } from './vantUi'
+import { Z_INDEX } from '../../base/layers'
+import { RELOAD_BUTTON, RELOAD_TEXT, VantUi, type SystemPage, type Toasts, type Toolkit } from './vantUi'
 
 /** The toasts' chunk as a test holds it: it arrives (or fails) when the test says so. */
 function toastChunk() {
@@ -63,7 +64,7 @@ describe('VantUi loading overlay', () => {
     await nextTask()
     phone.pressBack()
     expect(backs).toBe(1)
-    expect(chunk.seen.overlays).toEqual([expect.objectContaining({ forbidClick: false, overlay: true, zIndex: LOADING_Z_INDEX })])
+    expect(chunk.seen.overlays).toEqual([expect.objectContaining({ forbidClick: false, overlay: true, zIndex: Z_INDEX.loading })])
     ui.hideLoading()
     expect(chunk.seen.closed).toBe(0)
     ui.hideLoading()
@@ -83,9 +84,9 @@ describe('VantUi loading overlay', () => {
     ui.hideLoading({ hold: true })
     await nextTask()
     expect(chunk.seen.overlays).toEqual([
-      expect.objectContaining({ forbidClick: false, zIndex: LOADING_Z_INDEX }),
-      expect.objectContaining({ forbidClick: true, overlay: false, zIndex: HOLD_Z_INDEX }),
-      expect.objectContaining({ forbidClick: false, zIndex: LOADING_Z_INDEX }),
+      expect.objectContaining({ forbidClick: false, zIndex: Z_INDEX.loading }),
+      expect.objectContaining({ forbidClick: true, overlay: false, zIndex: Z_INDEX.hold }),
+      expect.objectContaining({ forbidClick: false, zIndex: Z_INDEX.loading }),
     ])
     expect(chunk.seen.closed).toBe(2)
     ui.hideLoading()

@@ -1,3 +1,4 @@
+import { BACK_PRIORITY, Z_INDEX } from '../../base/layers'
 import { lazyCode, type LazyCode } from '../lazyCode'
 import type { ActionSheetOptions, InAppBrowserOptions, LoadingOptions, Phone, ToastPosition, Ui } from '../ports'
 import { alertDialogAttrs } from './dialogFocus'
@@ -5,16 +6,7 @@ import { announce } from './liveRegion'
 import { overlays } from './overlays'
 import type { ToastWrapperInstance } from './vantToast'
 
-/** Overlays take the back key before the shell's navigation does. */
-const OVERLAY_BACK_PRIORITY = 400
 const TOAST_MS = 2000
-/**
- * The loading overlay sits under the shell's bars (z-index 1000, set by the tab shell), so the navigation bar's
- * back control and the tab bar stay usable while a screen loads; the toolkit's pop-ups stay above.
- */
-export const LOADING_Z_INDEX = 900
-/** A write's overlay stands above the shell's bars (and under the pop-ups), and takes every tap. */
-export const HOLD_Z_INDEX = 1500
 
 /** The dialogs' code, fetched with the first pop-up. */
 export type Toolkit = Pick<typeof import('./vantToolkit'), 'showDialog' | 'closeDialog'>
@@ -131,7 +123,7 @@ export class VantUi implements Ui {
           overlayStyle: { background: 'transparent' },
           className: hold ? 'shop-loading shop-loading--hold' : 'shop-loading',
           loadingType: 'spinner',
-          zIndex: hold ? HOLD_Z_INDEX : LOADING_Z_INDEX,
+          zIndex: hold ? Z_INDEX.hold : Z_INDEX.loading,
           // among the client's own layers, so the bars can stand above a read's veil
           teleport: '#app',
         })
@@ -140,7 +132,7 @@ export class VantUi implements Ui {
   }
 
   actionSheet(options: ActionSheetOptions, onChoose: (index: number) => void): void {
-    const release = this.phone.registerBackButtonAction(() => close(-1), OVERLAY_BACK_PRIORITY)
+    const release = this.phone.registerBackButtonAction(() => close(-1), BACK_PRIORITY.overlay)
     const close = (index: number) => {
       release()
       overlays.sheet = null
@@ -153,7 +145,7 @@ export class VantUi implements Ui {
     const release = this.phone.registerBackButtonAction(() => {
       release()
       overlays.browser = null
-    }, OVERLAY_BACK_PRIORITY)
+    }, BACK_PRIORITY.overlay)
     overlays.browser = { url, options, release }
   }
 
@@ -200,7 +192,7 @@ export class VantUi implements Ui {
       release()
       t.closeDialog()
       onAnswer(false)
-    }, OVERLAY_BACK_PRIORITY)
+    }, BACK_PRIORITY.overlay)
     t.showDialog(options).then(
       () => {
         release()
