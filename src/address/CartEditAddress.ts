@@ -66,7 +66,9 @@ export class CartEditAddress extends AddressForm {
   /** The address is gone: the list it was opened from, in this screen's tab. */
   private toList(): void {
     const { nav } = this.ctx
-    const list = `tab.${this.stateDef?.tab ?? 'main'}_chooseAddress`
+    const tab = this.stateDef?.tab
+    // the bill tab has no address list
+    const list = tab === 'cart' || tab === 'account' ? (`tab.${tab}_chooseAddress` as const) : 'tab.main_chooseAddress'
     nav.back(1)
     if (nav.current?.name !== list) nav.go(list)
   }
