@@ -140,7 +140,13 @@ test('signed in, joining a running offer from its card hands it to the group-buy
 
 test('the guide shows its three pictures once in the life of the installation', async ({ page }) => {
   await page.goto('./')
-  for (const n of [1, 2, 3]) await page.getByRole('img', { name: `引导 ${n}/3` }).click()
+  // each a drawing of the home with the control it explains; the last says how the guide ends
+  await expect(page.getByRole('img', { name: '引导 1/3' })).toHaveAccessibleName(/我要拼货.*轻触继续/)
+  for (const n of [1, 2]) await page.getByRole('img', { name: `引导 ${n}/3` }).click()
+  const last = page.getByRole('img', { name: '引导 3/3' })
+  await expect(last).toHaveAccessibleName(/我的订单.*轻触开始使用/)
+  await expect(last.getByText('3 / 3 轻触开始使用')).toBeVisible()
+  await last.click()
   await expect(page.getByRole('img', { name: /引导/ })).toHaveCount(0)
   await page.reload()
   await expect(page.getByRole('article').first()).toBeVisible()
