@@ -6,7 +6,7 @@ const SECONDS = 10
 const METRICS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration']
 
 /** `count` offers running for the next day, made from one real record of the server. */
-async function craftedOffers(base, count) {
+export async function craftedOffers(base, count) {
   const answer = await (await fetch(`${base}api/goods/list/special`)).json()
   const model = answer.response.data[0]
   const now = Math.round(Date.now() / 1000)
