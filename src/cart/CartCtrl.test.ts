@@ -13,7 +13,13 @@ function open(carts: unknown[] = [], recommandGoods: unknown[] = [], seed: Seed 
   const store = { isLogin: '1', user_id: 'u1', carts: JSON.stringify(carts), recommandGoods: JSON.stringify(recommandGoods), ...seed }
   const h = makeHarness({ store: store as Record<string, string>, screens: { CartCtrl }, signInRule: true })
   h.nav.go('tab.cart')
+  failPrices(h)
   return { h, m: h.model<CartCtrl>() }
+}
+
+/** The read of the current prices fails: the stored ones stand (the prices' own tests answer it). */
+function failPrices(h: { http: { open: string[]; take: (path: string) => { fail: () => void } } }) {
+  if (h.http.open.includes('GET api/catelog/goodslistbox')) h.http.take('api/catelog/goodslistbox').fail()
 }
 
 /** Opens the cart and answers the recommended goods with an empty list. */
@@ -120,6 +126,7 @@ describe('CartCtrl', () => {
       m.myselected(2, 0, 0)
       h.nav.go('tab.main')
       h.nav.go('tab.cart')
+      failPrices(h)
       const again = h.model<CartCtrl>()
       h.http.take('api/goods/list/recommand').reply([item('new')])
       await flush()
@@ -306,3 +313,70 @@ describe('CartCtrl', () => {
 })
 
 type Answer = ReturnType<ReturnType<typeof makeHarness>['http']['take']>
+
+describe('CartCtrl current prices', () => {
+  const tree = (...goods: unknown[]) => [{ _id: 'c1', goods_list: [{ box_name: 'g', sku_list: goods }] }]
+
+  /** Opens the cart and leaves the read of the current prices for the test to answer. */
+  function openRaw(carts: unknown[]) {
+    const store = { isLogin: '1', user_id: 'u1', carts: JSON.stringify(carts), recommandGoods: '[]' }
+    const h = makeHarness({ store, screens: { CartCtrl } })
+    h.nav.go('tab.cart')
+    h.http.take('api/goods/list/recommand').reply([])
+    return { h, m: h.model<CartCtrl>() }
+  }
+
+  it('one catalogue read brings the prices up, a goods it lacks is read alone, and one the shop refuses is marked and unselected', async () => {
+    const { h, m } = openRaw([item('a', { num: 2, market_price: 12 }), item('b'), item('c'), item('a', { num: 1, market_price: 12 })])
+    // the cart opens at once with what it had
+    expect(m.state.totalPrice).toBe(50)
+    const read = h.http.take('api/catelog/goodslistbox', 'GET')
+    expect(read.pairs).toEqual([['user_id', 'u1']])
+    read.reply(tree(item('a', { shop_price: '38', market_price: 40 }), item('b', { shop_price: 10 }), item('x')))
+    await flush()
+    expect(m.state.carts.map((i) => i.shop_price)).toEqual(['38', 10, 10, '38'])
+    expect([m.state.priceWas, m.state.totalPrice]).toEqual([{ a: 10 }, 134])
+    expect(stored(h, 'carts').map((i: Record<string, unknown>) => [i.shop_price, i.market_price])).toEqual([['38', 40], [10, undefined], [10, undefined], ['38', 40]])
+    const alone = h.http.take('api/goods', 'GET')
+    expect(alone.pairs).toEqual([['goods_id', 'c']])
+    alone.refuse('商品不存在')
+    await flush()
+    expect([m.state.gone, marks(m.state.carts), m.state.allselect, m.state.totalPrice]).toEqual([{ c: true }, [1, 1, 0, 1], 1, 124])
+    // the buyer cannot select it again, alone or with the rest
+    m.myselected(2, 2, 1)
+    m.allselected(2)
+    expect(marks(m.state.carts)).toEqual([1, 1, 0, 1])
+    expect(m.state.carts).toHaveLength(4)
+    h.expectQuiet()
+  })
+
+  it.each([
+    { case: 'a failed catalogue', answer: (r: Answer) => r.fail() },
+    { case: 'a copy of the catalogue kept from before', answer: (r: Answer) => r.kept(tree(item('a', { shop_price: 99 }))) },
+    { case: 'a refused catalogue', answer: (r: Answer) => r.refuse() },
+  ])('$case keeps the stored prices and asks nothing more', async ({ answer }) => {
+    const { h, m } = openRaw([item('a')])
+    answer(h.http.take('api/catelog/goodslistbox', 'GET'))
+    await flush()
+    expect([m.state.carts[0].shop_price, m.state.priceWas, m.state.gone]).toEqual([10, {}, {}])
+    h.expectQuiet()
+  })
+
+  it('a goods read that fails keeps its price; an answer after the buyer left the cart is dropped', async () => {
+    const { h, m } = openRaw([item('a'), item('b')])
+    h.http.take('api/catelog/goodslistbox').reply(tree())
+    await flush()
+    h.http.take('api/goods').fail()
+    h.nav.go('tab.main')
+    h.http.take('api/goods').reply(item('b', { shop_price: 50 }))
+    await flush()
+    expect([m.state.carts.map((i) => i.shop_price), stored(h, 'carts').map((i: Record<string, unknown>) => i.shop_price)]).toEqual([[10, 10], [10, 10]])
+    h.expectQuiet()
+  })
+
+  it('an empty cart asks for no prices', () => {
+    const { h } = openRaw([])
+    expect(h.http.open).not.toContain('GET api/catelog/goodslistbox')
+    h.http.take('api/order/list').fail()
+  })
+})

@@ -2,7 +2,7 @@ import { reactive, toRaw } from 'vue'
 import type { QuantitySteps } from '../catalogue/groupBuy'
 import { OFFLINE_TOAST, Screen } from '../shell/Screen'
 import { LOAD_FAILED_TOAST } from '../shell/navigation'
-import { records, textOf } from '../base/readers'
+import { records, textOf, textOrUndefined } from '../base/readers'
 import { MOST_PER_LINE, typedQuantity } from '../catalogue/typedQuantity'
 import { ListText, type StoreKey } from '../shell/store'
 import { countOf, publishCount } from './cartCount'
@@ -12,6 +12,7 @@ import { rankUsualGoods } from './usualGoods'
 import { isSelected, lineAmount, numOf, type CartItem } from './cartItem'
 import type { FirstRequests } from '../shell/firstRequest'
 import { beganOnHome, standOn } from '../shell/flowTab'
+import { catalogueGoods, goodsAnswer, goodsIds, priceChange, type Current } from './cartPrices'
 
 /** 1: a cart item, 0: a recommended goods. */
 export type ListType = 0 | 1
@@ -46,6 +47,10 @@ export class CartCtrl extends Screen {
     cartText: false,
     /** "常购商品" under an empty cart: the goods ordered most often, as read afresh. */
     usual: [] as GoodsRecord[],
+    /** By goods id, the price a cart item had before this visit brought it up to date. */
+    priceWas: {} as Record<string, number>,
+    /** Goods ids the shop no longer sells: marked, and left unselected. */
+    gone: {} as Record<string, boolean>,
   })
 
   private readonly texts: Record<ListType, ListText<CartItem>> = { 1: new ListText(), 0: new ListText() }
@@ -67,6 +72,7 @@ export class CartCtrl extends Screen {
     this.state.recommandGoods = store.readRecords<CartItem>('recommandGoods')
     this.changed()
     this.state.allselect = 2
+    this.bringPricesUp(carts)
   }
 
   /** "-" stops at 1; "+" at the shop's limit per line, which the server holds to. */
@@ -85,7 +91,7 @@ export class CartCtrl extends Screen {
 
   myselected(mark: Mark, index: number, type: ListType): void {
     const item = this.listOf(type)[index]
-    if (!item) return
+    if (!item || (mark === 2 && type === 1 && this.isGone(item))) return
     this.edit(type, item, 'remark', mark === 1 ? 0 : 1)
     if (type === 1 && mark === 1) this.state.allselect = 1
     else if (type === 1 && this.state.carts.every(isSelected)) this.state.allselect = 2
@@ -94,7 +100,7 @@ export class CartCtrl extends Screen {
 
   allselected(mark: Mark): void {
     this.state.allselect = mark
-    for (const item of toRaw(this.state.carts)) this.edit(1, item, 'remark', mark === 1 ? 0 : 1)
+    for (const item of toRaw(this.state.carts)) this.edit(1, item, 'remark', mark === 1 || this.isGone(item) ? 0 : 1)
     this.save(1)
   }
 
@@ -151,6 +157,53 @@ export class CartCtrl extends Screen {
     })
   }
 
+  /**
+   * The shop books its current prices, so the cart shows them: one read of the catalogue, and one
+   * of each goods it does not hold. A read that fails, or a copy kept from before, leaves the stored
+   * price; nothing waits for it, and an answer after the buyer has left the cart is dropped.
+   */
+  private bringPricesUp(carts: readonly CartItem[]): void {
+    const ids = goodsIds(carts)
+    if (ids.length === 0) return
+    const { server, store } = this.ctx
+    this.request('prices', server.get('api/catelog/goodslistbox', [['user_id', store.get('user_id') ?? '']]), (reply) => {
+      if (!reply.ok || reply.kept) return
+      const known = catalogueGoods(reply.data)
+      for (const id of ids) {
+        const record = known.get(id)
+        if (record) this.takeCurrent(id, record)
+        else this.request(`price ${id}`, server.get('api/goods', [['goods_id', id]]), (one) => {
+          const current = goodsAnswer(one)
+          if (current) this.takeCurrent(id, current)
+        })
+      }
+    })
+  }
+
+  private takeCurrent(id: string, current: Current): void {
+    const items = toRaw(this.state.carts).filter((item) => textOrUndefined(item._id) === id)
+    if (items.length === 0) return
+    if (current === 'gone') {
+      this.state.gone[id] = true
+      for (const item of items) this.edit(1, item, 'remark', 0)
+      this.state.allselect = 1
+    } else {
+      const change = priceChange(items[0], current)
+      if (!change) return
+      if (change.was !== undefined) this.state.priceWas[id] ??= change.was
+      for (const item of items) {
+        this.edit(1, item, 'shop_price', change.shop_price)
+        this.edit(1, item, 'market_price', change.market_price)
+      }
+    }
+    this.save(1)
+  }
+
+  private isGone(item: CartItem): boolean {
+    const id = textOrUndefined(item._id)
+    return id !== undefined && this.state.gone[id] === true
+  }
+
   private listOf(type: ListType): CartItem[] {
     return type === 1 ? this.state.carts : this.state.recommandGoods
   }
@@ -169,7 +222,7 @@ export class CartCtrl extends Screen {
    * searched raw (a long list need not be walked through its proxies); the change goes through
    * the item's proxy so its row follows.
    */
-  private edit(type: ListType, item: CartItem, field: 'num' | 'remark', value: number): void {
+  private edit(type: ListType, item: CartItem, field: 'num' | 'remark' | 'shop_price' | 'market_price', value: unknown): void {
     const raw = toRaw(item)
     reactive(raw)[field] = value
     this.texts[type].changed(raw)

@@ -20,6 +20,7 @@ describe('CartView', () => {
     const h = makeHarness({ store: { isLogin: '1', carts: JSON.stringify(carts), recommandGoods: '[]' }, screens: { CartCtrl } })
     h.nav.go('tab.cart')
     const model = h.model<CartCtrl>()
+    h.http.take('api/catelog/goodslistbox').fail()
     h.http.take('api/goods/list/recommand').reply([])
     await flush()
     const { wrapper, updates, reset } = mountCounting(CartView, { model })
