@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FakeClock } from '../platform/testing/FakeClock'
-import { FAKE_BASE, FakeServer, flush } from '../platform/testing/FakeServer'
+import { FAKE_BASE, FakeServer, flush, type FakeRequest } from '../platform/testing/FakeServer'
 import { MemoryAnswerCache } from '../platform/testing/MemoryAnswerCache'
 import { LAST_ANSWERS_NOTICE, LastAnswers, NO_NETWORK_NOTICE } from './lastAnswers'
 import { Server, type Params } from './server'
@@ -85,12 +85,17 @@ describe('LastAnswers', () => {
     expect(cache.kept.get(GOODS)).toBe(good({ goods_name: '矿泉水' }))
   })
 
-  it('says the phone is offline when a display read has no kept answer, and the notice says only that', async () => {
+  it.each([
+    { case: 'the phone is offline', lose: (r: FakeRequest) => r.offline(), offline: true, notices: [NO_NETWORK_NOTICE] },
+    { case: 'the server is not reached', lose: (r: FakeRequest) => r.fail(), offline: false, notices: [] },
+    { case: 'the server\'s host is broken', lose: (r: FakeRequest) => r.json({}, 502), offline: false, notices: [] },
+  ])('with no kept answer, says only that $case is no network, leaving the rest to the screen', async ({ lose, offline, notices }) => {
     const { http, events, server } = makeClient()
     const reply = server.get('api/goods/list/special')
-    http.take('api/goods/list/special').offline()
-    expect(await reply).toMatchObject({ failed: true, offline: true })
-    expect(events.notices).toEqual([NO_NETWORK_NOTICE])
+    lose(http.take('api/goods/list/special'))
+    expect(await reply).toMatchObject({ failed: true })
+    expect((await reply).offline ?? false).toBe(offline)
+    expect(events.notices).toEqual(notices)
   })
 
   // each of these has a kept answer under its address, which must never be served

@@ -1,5 +1,5 @@
 import type { AnswerCache, HttpPort, HttpRequest, HttpResponse } from '../platform/ports'
-import { readReply } from './server'
+import { isOfflineError, readReply } from './server'
 
 /** The quiet line at the top while a screen shows answers kept from before. */
 export const LAST_ANSWERS_NOTICE = '网络不可用，显示的是上次的内容'
@@ -54,13 +54,13 @@ export class LastAnswers implements HttpPort {
     const { url } = request
     return this.http.send(request).then(
       (response) => {
-        if (response.status >= 500) return this.lastOr(url, () => response)
+        if (response.status >= 500) return this.lastOr(url, false, () => response)
         if (readReply(response.status, response.text).ok) this.cache.keep(url, response.text)
         this.networkBack()
         return response
       },
       (error: unknown) =>
-        this.lastOr(url, () => {
+        this.lastOr(url, isOfflineError(error), () => {
           throw error
         }),
     )
@@ -82,10 +82,15 @@ export class LastAnswers implements HttpPort {
     return DISPLAY_READS.has(request.url.slice(this.basePath.length).split('?')[0])
   }
 
-  private async lastOr(url: string, otherwise: () => HttpResponse): Promise<HttpResponse> {
+  /**
+   * With nothing kept, only a phone without network is said at the top: a server that does not
+   * answer leaves the screen's own empty pane to say so ("加载失败").
+   */
+  private async lastOr(url: string, offline: boolean, otherwise: () => HttpResponse): Promise<HttpResponse> {
     const text = await this.cache.read(url)
     this.showing = true
-    this.events.failed(text === undefined ? NO_NETWORK_NOTICE : LAST_ANSWERS_NOTICE)
+    if (text !== undefined) this.events.failed(LAST_ANSWERS_NOTICE)
+    else if (offline) this.events.failed(NO_NETWORK_NOTICE)
     return text === undefined ? otherwise() : { status: 200, text, kept: true }
   }
 }
