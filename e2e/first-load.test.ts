@@ -125,7 +125,8 @@ test("a screen's largest picture is drawn the moment it arrives; the others fade
   // no picture arrives: a fading one stays clear, the largest one is already at full strength
   await page.route('**/img/**', () => new Promise(() => {}))
   const opacities = (strip: string) => page.locator(`${strip} img`).evaluateAll((imgs) => imgs.map((img) => getComputedStyle(img).opacity))
-  await page.goto('./')
+  // the page's load event waits for pictures that never come once they are in the page before it
+  await page.goto('./', { waitUntil: 'commit' })
   await expect(page.locator('.home-banners img')).not.toHaveCount(0)
   expect(await opacities('.home-banners')).toEqual(['1', '0', '0'])
   await page.goto('./#/tab/main_detail/1001')
