@@ -17,8 +17,13 @@ function watchFirstCard() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.identifier === 'first-card') window.__cardPaint = Math.min(window.__cardPaint ?? Infinity, e.renderTime || e.loadTime)
+      if (e.identifier === 'first-banner') window.__bannerPaint = e.renderTime || e.loadTime
     }
   }).observe({ type: 'element', buffered: true })
+  // the largest paint so far, and what it is
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__largest = { at: e.startTime, what: e.url ? new URL(e.url).pathname : e.element?.className }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
   let found = false
   const seen = () => {
     const card = document.querySelector('.offer-card')
@@ -29,6 +34,13 @@ function watchFirstCard() {
     requestAnimationFrame(() => setTimeout(() => (window.__firstCard = performance.now())))
   }
   new MutationObserver(seen).observe(document, { childList: true, subtree: true })
+  // the first banner's picture, the home's largest: marked before its first frame, as the card is
+  new MutationObserver((_, observer) => {
+    const img = document.querySelector('.home-banners img')
+    if (!img) return
+    img.setAttribute('elementtiming', 'first-banner')
+    observer.disconnect()
+  }).observe(document, { childList: true, subtree: true })
 }
 
 /** One cold load; every response that had finished when the first card showed. */
@@ -61,7 +73,13 @@ async function measureLoad(page, cdp, base, { network }) {
   await page.goto(base, { waitUntil: 'commit' })
   await page.waitForSelector(CARD, { timeout: 60_000 })
   await page.waitForFunction(() => window.__firstCard !== undefined && window.__cardPaint !== undefined)
+  // a banner whose picture is lost reads as none
+  await page.waitForFunction(() => window.__bannerPaint !== undefined, undefined, { timeout: 30_000 }).catch(() => undefined)
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   const t = await page.evaluate(() => ({
+    banner: window.__bannerPaint ?? NaN,
+    largest: window.__largest?.at ?? NaN,
+    largestWhat: window.__largest?.what ?? '',
     origin: performance.timeOrigin,
     card: window.__cardPaint,
     nextTask: window.__firstCard,
@@ -70,7 +88,7 @@ async function measureLoad(page, cdp, base, { network }) {
   const cardWall = t.origin + t.card
   const done = [...requests.values()].filter((r) => r.end !== undefined && r.end + clockOffset <= cardWall)
   const codeEnd = Math.max(...done.filter((r) => CODE.test(new URL(r.url).pathname)).map((r) => r.end + clockOffset))
-  return { card: t.card, nextTask: t.nextTask, fcp: t.fcp, afterCode: cardWall - codeEnd, done }
+  return { card: t.card, banner: t.banner, largest: t.largest, largestWhat: t.largestWhat, nextTask: t.nextTask, fcp: t.fcp, afterCode: cardWall - codeEnd, done }
 }
 
 /**
@@ -162,6 +180,9 @@ export async function homeBench(browser, base, runs = 9, dir = 'dist') {
       firstOfferCardMs: spread(loads.map((l) => l.card)),
       firstOfferCardNextTaskMs: spread(loads.map((l) => l.nextTask)),
       firstContentfulPaintMs: spread(loads.map((l) => l.fcp)),
+      firstBannerPaintMs: spread(loads.map((l) => l.banner)),
+      largestContentfulPaintMs: spread(loads.map((l) => l.largest)),
+      largestContentfulPaint: [...new Set(loads.map((l) => l.largestWhat))],
       // from the last byte of code to the card's paint: running the code and the first frames
       cardAfterCodeMs: spread(loads.map((l) => l.afterCode)),
       floorMs: spread(floors),

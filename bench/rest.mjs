@@ -1,8 +1,8 @@
 // homeRest: main-thread time per second on the home at rest (the demo content, its banners
-// sliding, its offers counting down), at 4x CPU over 10 s, beside what a bare page doing the same
-// costs the browser itself.
+// sliding, its offers counting down), at 4x CPU over 10 s, beside the same home frozen without its
+// code and changed by a plain script, and a bare page doing the same: what the browser itself takes.
 import { floorPage, phonePage, spread } from './lib.mjs'
-import { busyPerSecond } from './ticker.mjs'
+import { busyPerSecond, frozenHomeOnce } from './ticker.mjs'
 
 async function homeOnce(browser, base) {
   const { context, page, cdp } = await phonePage(browser)
@@ -24,9 +24,11 @@ async function floorOnce(browser) {
 export async function restBench(browser, base, runs = 5) {
   const home = []
   const floor = []
+  const frozen = []
   // interleaved, so a busy moment of the machine falls on both alike
   for (let i = 0; i < runs; i++) {
     home.push(await homeOnce(browser, base))
+    frozen.push(await frozenHomeOnce(browser, base))
     floor.push(await floorOnce(browser))
   }
   return {
@@ -37,6 +39,8 @@ export async function restBench(browser, base, runs = 5) {
     scriptMsPerSecond: spread(home.map((s) => s.ScriptDuration), 1),
     layoutMsPerSecond: spread(home.map((s) => s.LayoutDuration), 1),
     styleMsPerSecond: spread(home.map((s) => s.RecalcStyleDuration), 1),
+    frozenHomeBusyMsPerSecond: spread(frozen, 1),
+    toFrozenHome: spread(home.map((s, i) => s.TaskDuration / frozen[i]), 2),
     floorBusyMsPerSecond: spread(floor.map((s) => s.TaskDuration), 1),
   }
 }

@@ -34,12 +34,12 @@ export async function busyPerSecond(page, cdp) {
   return Object.fromEntries(METRICS.map((k) => [k, (after[k] - before[k]) / SECONDS]))
 }
 
-/** A phone page on the home, its offers answered by `body`, once its first card shows. */
+/** A phone page on the home, its offers answered by `body` (the server's own without), once its first card shows. */
 async function homeWithOffers(browser, base, body) {
   const opened = await phonePage(browser)
-  await opened.page.route('**/api/goods/list/special', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
+  if (body !== undefined) await opened.page.route('**/api/goods/list/special', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
   await opened.page.goto(base)
-  if (body.includes('bench-0')) await opened.page.waitForSelector('.offer-card')
+  if (body === undefined || body.includes('bench-0')) await opened.page.waitForSelector('.offer-card')
   return opened
 }
 
@@ -89,7 +89,7 @@ const FROZEN_HOME_SCRIPT = `<script>(() => {
   }, 1500)
 })()</script>`
 
-async function frozenHomeOnce(browser, base, body) {
+export async function frozenHomeOnce(browser, base, body) {
   const drawn = await homeWithOffers(browser, base, body)
   await drawn.page.waitForTimeout(1500)
   const html = await drawn.page.evaluate(() => {
