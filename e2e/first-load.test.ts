@@ -20,6 +20,35 @@ test('the home asks for each of its answers once, though the page starts them be
   expect(Object.fromEntries(counts)).toEqual({ 'api/main': 1, 'api/goods/list/special': 1, api: 1 })
 })
 
+test("the home asks from the page for its first banner's and first offer's pictures before the code has come, and for each once", async ({ page }) => {
+  await skipGuide(page)
+  const ENTRY = /\/assets\/main-[^/]*\.js$/
+  let codeIn = false
+  const pictures = new Map<string, { early: boolean; count: number }>()
+  page.on('requestfinished', (r) => {
+    if (ENTRY.test(new URL(r.url()).pathname)) codeIn = true
+  })
+  page.on('request', (r) => {
+    if (r.resourceType() !== 'image') return
+    const seen = pictures.get(r.url())
+    pictures.set(r.url(), { early: seen?.early ?? !codeIn, count: (seen?.count ?? 0) + 1 })
+  })
+  // the code comes slowly, as on a weak line, so the pictures cannot wait for it
+  await page.route(ENTRY, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    await route.fallback()
+  })
+  await page.goto('./')
+  const banner = page.getByRole('img', { name: '饮品专场 整箱批发' }).first()
+  await expect(banner).toHaveJSProperty('complete', true)
+  const offer = page.getByRole('article').first().locator('img')
+  await expect(offer).toHaveJSProperty('complete', true)
+  const preloaded = await page.locator('link[rel=preload][as=image]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))
+  const shown = [await banner.evaluate((img: HTMLImageElement) => img.currentSrc), await offer.evaluate((img: HTMLImageElement) => img.currentSrc)]
+  expect(preloaded).toEqual(expect.arrayContaining(shown))
+  for (const url of shown) expect(pictures.get(url)).toEqual({ early: true, count: 1 })
+})
+
 test('a goods detail opened from the home asks for its goods once, beside its code', async ({ page, request }) => {
   await skipGuide(page)
   await signedIn(page, await registerBuyer(request, '13700001601'))
@@ -55,7 +84,7 @@ test('a goods detail opened by its address asks from the page for its goods once
   await expect.poll(() => pictureAsked).toBe(true)
   release()
   const asked = await page.locator('link[rel=modulepreload]').evaluateAll((links) => links.map((l) => l.getAttribute('href')))
-  expect(asked.some((href) => href && /MainDetailCtrl/.test(href))).toBe(true)
+  expect(asked.some((href) => href && /\/MainDetail-/.test(href))).toBe(true)
   await expect(title(page)).toHaveText('商品详情')
   await expect(page.getByRole('button', { name: '加入购物车' })).toBeVisible()
   await expect(page.locator('.detail__swipe img').first()).toHaveJSProperty('complete', true)
