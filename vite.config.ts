@@ -3,12 +3,14 @@ import { loadEnv } from 'vite'
 import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compiledOnLoad } from './build/compiledOnLoad.ts'
 import { criticalCssInPage } from './build/criticalCss.ts'
 import { layerVariablesCss } from './build/layerVariables.ts'
 import { retriedImports } from './build/retriedImports.ts'
+import { screenChunks } from './build/screenChunks.ts'
 import { DETAIL_CODE_MARK, detailCodeInPage } from './build/screenCode.ts'
 import { precompress } from './server/precompress.ts'
 import { firstRequestsPlugin, firstRequestsTable } from './scripts/firstRequestsTable.ts'
@@ -45,6 +47,23 @@ function precompressed(): Plugin {
     },
     closeBundle() {
       precompress(outDir)
+    },
+  }
+}
+
+/**
+ * The toolkit's components, each from its own module rather than through the toolkit's index, so
+ * the build sees which screens use which (see build/screenChunks.ts).
+ */
+function vantComponents(): ComponentResolver {
+  const vant = VantResolver()
+  const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = typeof vant.resolve === 'function' ? vant.resolve(name) : undefined
+      if (!found || typeof found === 'string' || found.from !== 'vant/es' || !found.name) return found
+      return { ...found, from: `vant/es/${kebab(found.name)}/index.mjs` }
     },
   }
 }
@@ -162,13 +181,13 @@ function offline(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: [noIconFont(), layerVariablesCss(), vue(), Components({ resolvers: [VantResolver()], dts: false }), firstRequestsPlugin(SRC), firstRequestsInPage(), detailCodeInPage('/index.html', ['src/screenLoaders.ts', 'src/catalogue/MainDetailCtrl.ts', 'src/catalogue/MainDetailView.vue']), criticalCssInPage(), retriedImports(), compiledOnLoad(), precompressed(), ...offline()],
+  plugins: [noIconFont(), layerVariablesCss(), vue(), Components({ resolvers: [vantComponents()], dts: false }), firstRequestsPlugin(SRC), firstRequestsInPage(), detailCodeInPage('/index.html', ['src/screenLoaders.ts', 'src/catalogue/MainDetailCtrl.ts', 'src/catalogue/MainDetailView.vue']), criticalCssInPage(), screenChunks(resolve(SRC, 'screenLoaders.ts'), resolve(import.meta.dirname, 'index.html')), retriedImports(), compiledOnLoad(), precompressed(), ...offline()],
   build: {
     target: 'es2020',
     // maps for reading a production stack, never named in the files the buyer loads
     sourcemap: 'hidden',
     // the WeChat entry page is a page of its own, where invitation links point
-    rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), load: resolve(import.meta.dirname, 'lh/www/load.html') } },
+    rollupOptions: { preserveEntrySignatures: false, input: { main: resolve(import.meta.dirname, 'index.html'), load: resolve(import.meta.dirname, 'lh/www/load.html') } },
   },
   // every component is written with setup(): the options API stays out of the first load
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
