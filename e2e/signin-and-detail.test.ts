@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { cartWith, goTo, lastCode, registerBuyer, saveAddress, signInByCode, skipGuide, stored, tabBar, title, toast } from './fixtures'
 
 test.beforeEach(({ page }) => skipGuide(page))
@@ -132,20 +132,45 @@ const HOSTILE = [
   { family: 'SVG with script', html: '<svg onload="window.__xss = 1"><script>window.__xss = 1</script><circle r="5"></circle></svg>', gone: 'script, [onload]' },
 ]
 
-for (const { family, html, gone } of HOSTILE) {
-  test(`a description's ${family} never reaches the page, and its text does`, async ({ page }) => {
-    await page.route('**/api/goods?*', async (route) => {
-      const answer = await route.fetch()
-      const body = (await answer.json()) as { response: { data: Record<string, unknown> } }
-      body.response.data.goods_desc = `<p>描述开头</p>${html}<p>描述结尾</p>`
-      await route.fulfill({ response: answer, json: body })
+// Chromium has a sanitizer of its own; a browser without one gets the library, held to the same list.
+const WAYS = [
+  { way: "the browser's sanitizer", setup: async () => {} },
+  {
+    way: 'the library',
+    setup: (page: Page) => page.addInitScript(() => delete (Element.prototype as { setHTML?: unknown }).setHTML),
+  },
+]
+
+/** Opens goods 1001 with its description replaced by `html` between two marked paragraphs. */
+async function detailWithDesc(page: Page, html: string) {
+  await page.route('**/api/goods?*', async (route) => {
+    const answer = await route.fetch()
+    const body = (await answer.json()) as { response: { data: Record<string, unknown> } }
+    body.response.data.goods_desc = `<p>描述开头</p>${html}<p>描述结尾</p>`
+    await route.fulfill({ response: answer, json: body })
+  })
+  await page.goto('./#/tab/main_detail/1001')
+  await expect(page.getByText('描述结尾')).toBeVisible()
+  return page.locator('.goods-desc')
+}
+
+for (const { way, setup } of WAYS) {
+  for (const { family, html, gone } of HOSTILE) {
+    test(`a description's ${family} never reaches the page, and its text does (${way})`, async ({ page }) => {
+      await setup(page)
+      const desc = await detailWithDesc(page, html)
+      await expect(desc.locator(gone)).toHaveCount(0)
+      const handlers = await desc.evaluate((el) => [...el.querySelectorAll('*')].flatMap((e) => e.getAttributeNames()).filter((n) => /^on/i.test(n)))
+      expect(handlers).toEqual([])
+      expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
     })
-    await page.goto('./#/tab/main_detail/1001')
-    await expect(page.getByText('描述结尾')).toBeVisible()
-    const desc = page.locator('.goods-desc')
-    await expect(desc.locator(gone)).toHaveCount(0)
-    const handlers = await desc.evaluate((el) => [...el.querySelectorAll('*')].flatMap((e) => e.getAttributeNames()).filter((n) => /^on/i.test(n)))
-    expect(handlers).toEqual([])
-    expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
+  }
+
+  test(`a description keeps the text of a wrapper it may not keep, and its pictures load as they near the view (${way})`, async ({ page }) => {
+    await setup(page)
+    const desc = await detailWithDesc(page, '<section><p>包装里的字</p></section><img src="/img/desc/1001-1.svg" alt="描述图">')
+    await expect(desc.getByText('包装里的字')).toBeVisible()
+    await expect(desc.locator('section')).toHaveCount(0)
+    await expect(desc.getByAltText('描述图')).toHaveAttribute('loading', 'lazy')
   })
 }

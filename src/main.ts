@@ -23,6 +23,7 @@ import { installDialogFocus } from './platform/browser/dialogFocus'
 import { installKeyActivation } from './platform/browser/keyActivation'
 import { installKeyFocus } from './platform/browser/keyFocus'
 import { browserScreenShown } from './platform/browser/screenShown'
+import { browserSanitizer } from './platform/browser/sanitizer'
 import OverlayGate from './platform/browser/OverlayGate.vue'
 import { whenIdle } from './platform/browser/idle'
 import { VantUi } from './platform/browser/vantUi'
@@ -44,6 +45,7 @@ import { Navigator } from './shell/navigation'
 import { BACK_PRIORITY } from './base/layers'
 import { Server } from './shell/server'
 import { ON_SCREEN } from './shell/onScreen'
+import { MARKUP_SANITIZER } from './shell/sanitizer'
 import { SCREEN_SHOWN } from './shell/screenShown'
 import { readSettings } from './shell/settings'
 import { runStartup } from './shell/startup'
@@ -140,7 +142,7 @@ phone.ready(() => {
   setTimeout(() => {
     installKeyActivation(document)
     installDialogFocus(document)
-    createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).provide(SCREEN_SHOWN, browserScreenShown).mount('#app')
+    createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).provide(SCREEN_SHOWN, browserScreenShown).provide(MARKUP_SANITIZER, browserSanitizer).mount('#app')
     whenIdle(() => {
       ui.prefetch()
       prefetchScreens()

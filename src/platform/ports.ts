@@ -412,3 +412,16 @@ export type FileSaveResult = 'saved' | 'copied' | 'failed'
 export interface FileSaver {
   save(name: string, text: string, type: string): Promise<FileSaveResult>
 }
+
+/** What a piece of outside markup may keep: element and attribute names, lower case. */
+export interface MarkupAllowList {
+  elements: readonly string[]
+  attributes: readonly string[]
+}
+
+/**
+ * Outside markup made safe to show: only what `allow` names is kept, never a script, a handler or
+ * an address that runs code, and pictures load as they come near the view. Resolves to markup for
+ * the page; where its code cannot arrive, it rejects and nothing is shown.
+ */
+export type MarkupSanitizer = (html: string, allow: MarkupAllowList) => Promise<string>
