@@ -12,15 +12,18 @@ describe('screenPairs', () => {
 })
 
 describe('screenChunkNames', () => {
-  // the entry imports vue; each screen its model and view; the catalogue's two share a stepper, one of them the cart's row
+  // the entry imports vue; each screen its model and view; the catalogue's two share a stepper (with
+  // its toolkit styles) and the add-to-cart rule, which the cart uses too; the class screen and the
+  // cart share a toolkit row
   const imports: Record<string, string[]> = {
     main: ['vue'],
-    DetailCtrl: ['vue', 'addToCart'],
-    DetailView: ['stepper', 'band'],
-    ClassCtrl: ['addToCart'],
-    ClassView: ['stepper', 'row'],
-    CartCtrl: [],
-    CartView: ['row'],
+    DetailCtrl: ['vue', '/p/src/catalogue/addToCart.ts'],
+    DetailView: ['/p/src/catalogue/Stepper.vue', 'band'],
+    '/p/src/catalogue/Stepper.vue': ['/p/node_modules/stepper.css'],
+    ClassCtrl: ['/p/src/catalogue/addToCart.ts'],
+    ClassView: ['/p/src/catalogue/Stepper.vue', '/p/node_modules/row.mjs'],
+    CartCtrl: ['/p/src/catalogue/addToCart.ts'],
+    CartView: ['/p/node_modules/row.mjs', '/p/src/catalogue/Stepper.vue'],
   }
   const graph = (id: string) => ({ importedIds: imports[id] ?? [] })
   const screens = new Map([
@@ -34,9 +37,11 @@ describe('screenChunkNames', () => {
     ['DetailCtrl', 'Detail'],
     ['DetailView', 'Detail'],
     ['band', 'Detail'],
-    ['addToCart', 'catalogue-shared'],
-    ['stepper', 'catalogue-shared'],
-    ['row', 'Cart_Class'],
+    ['/p/src/catalogue/addToCart.ts', 'catalogue-shared'],
+    ['/p/src/catalogue/Stepper.vue', 'catalogue-shared'],
+    // by the one chunk that imports it, though three screens of two subsystems reach it
+    ['/p/node_modules/stepper.css', 'catalogue-shared'],
+    ['/p/node_modules/row.mjs', 'Cart_Class'],
   ])('puts %s in %s', (id, chunk) => {
     expect(names.get(id)).toBe(chunk)
   })

@@ -17,12 +17,21 @@ export interface LazyScreen {
 }
 
 /**
- * One screen's code is named by it; what the screens of one subsystem share, by the subsystem, so
- * that a screen loads its own chunk and its subsystem's; what screens of several share, by the set
- * (its own name where that is short enough for a file's, else the first screen's and a hash).
+ * One screen's code is named by it. What several screens share goes with its own subsystem's
+ * shared chunk (its folder, or the one subsystem of all its screens), so that a screen loads its
+ * own chunk and a subsystem's; the rest by the set of its screens (its own name where that is
+ * short enough for a file's, else the first screen's and a hash).
  */
-function chunkName(users: readonly string[], screens: ReadonlyMap<string, LazyScreen>): string {
+/** The subsystem whose folder holds the module, if any. */
+function subsystemFolder(id: string, screens: ReadonlyMap<string, LazyScreen>): string | undefined {
+  const folder = /[\\/]src[\\/](\w+)[\\/]/.exec(id)?.[1]
+  return folder && [...screens.values()].some((s) => s.subsystem === folder) ? folder : undefined
+}
+
+function chunkName(id: string, users: readonly string[], screens: ReadonlyMap<string, LazyScreen>): string {
   if (users.length === 1) return users[0]
+  const folder = subsystemFolder(id, screens)
+  if (folder) return `${folder}-shared`
   const subsystems = new Set(users.map((u) => screens.get(u)?.subsystem))
   if (subsystems.size === 1) return `${[...subsystems][0]}-shared`
   const all = users.join('_')
@@ -52,7 +61,23 @@ export function screenChunkNames(graph: Graph, entries: readonly string[], scree
   for (const [screen, { roots }] of screens) {
     for (const id of reach(graph, roots, initial)) users.set(id, [...(users.get(id) ?? []), screen])
   }
-  return new Map([...users].map(([id, names]) => [id, chunkName([...new Set(names)].sort(), screens)]))
+  const names = new Map([...users].map(([id, of]) => [id, chunkName(id, [...new Set(of)].sort(), screens)]))
+  // a toolkit piece that only the code of one chunk imports (a component's styles) goes with it
+  const importers = new Map<string, string[]>()
+  for (const id of users.keys()) for (const to of graph(id)?.importedIds ?? []) importers.set(to, [...(importers.get(to) ?? []), id])
+  for (let changed = true, rounds = 0; changed && rounds < 10; rounds++) {
+    changed = false
+    for (const [id, name] of names) {
+      if (subsystemFolder(id, screens)) continue
+      const from = new Set((importers.get(id) ?? []).map((i) => names.get(i)))
+      const [only] = from
+      if (from.size === 1 && only !== undefined && only !== name) {
+        names.set(id, only)
+        changed = true
+      }
+    }
+  }
+  return names
 }
 
 /**
