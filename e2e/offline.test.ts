@@ -115,7 +115,7 @@ test.describe('with no network', () => {
       await expect(offerCards(page).first().locator('img')).toHaveJSProperty('complete', true)
       expect(await offerCards(page).first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
       // a chunk that failed once is asked for by a new address, which the precache still answers
-      const chunk = readdirSync('dist/assets').find((f) => /^CartView-[\w-]+\.js$/.test(f))
+      const chunk = readdirSync('dist/assets').find((f) => /^Cart-[\w-]+\.js$/.test(f))
       expect(await page.evaluate((path) => fetch(new URL(path, location.href)).then((r) => r.status, () => 0), `assets/${chunk}?retry=1`)).toBe(200)
 
       await goTo(page, 'main_detail/1009')
