@@ -57,10 +57,16 @@ export function serviceWorkerVersion(scriptUrl: string): ServiceWorkerVersion {
 }
 
 /**
- * On the first start the page's pictures came before the worker was there to keep them: asked
- * again through it (the browser's own cache answers), the worker keeps a copy for reading offline.
+ * On the first start the page's pictures came before the worker was there to keep them: those it
+ * holds no copy of (the build's own are in its precache) are asked again through it, once, so it
+ * keeps one for reading offline; the browser's own cache answers.
  */
 function keepShownPictures(): void {
   const shown = performance.getEntriesByType('resource').map((e) => e.name).filter((url) => PICTURE.test(new URL(url).pathname))
-  for (const url of new Set(shown)) void fetch(url, { credentials: 'omit' }).catch(() => undefined)
+  for (const url of new Set(shown)) {
+    void caches
+      .match(url)
+      .then((kept) => kept ?? fetch(url, { credentials: 'omit' }))
+      .catch(() => undefined)
+  }
 }
