@@ -55,6 +55,7 @@ async function detailOnce(browser, base) {
   await page.waitForTimeout(SETTLE_MS)
   const { paint, tapAt } = await page.evaluate(() => ({ paint: window.__detailPaint, tapAt: window.__tapAt }))
   const after = [...requests].filter(([id]) => !before.has(id)).map(([, r]) => r)
+  const askedBefore = new Set([...requests].filter(([id]) => before.has(id)).map(([, r]) => r.url))
   const path = (r) => new URL(r.url).pathname
   // bodies as they came over the wire, without the headers
   const bytes = (list) => list.reduce((n, r) => n + Math.max(0, (r.wire ?? 0) - (r.head ?? 0)), 0)
@@ -65,6 +66,10 @@ async function detailOnce(browser, base) {
     codeBytes: bytes(code),
     otherBytes: bytes(after.filter((r) => !code.includes(r))),
     requests: after.length,
+    codeRequests: code.length,
+    totalBytes: bytes(after),
+    // addresses the home had already asked for
+    askedAgain: after.filter((r) => askedBefore.has(r.url)).length,
     fonts: after.filter((r) => r.type === 'Font' || FONT.test(path(r))).length,
     files: after.map((r) => `${path(r).split('/').pop()} ${bytes([r])}`),
   }
@@ -79,6 +84,9 @@ export async function detailBench(browser, base, runs = 5) {
     codeBytes: spread(samples.map((s) => s.codeBytes)),
     otherBytes: spread(samples.map((s) => s.otherBytes)),
     requests: spread(samples.map((s) => s.requests)),
+    codeRequests: spread(samples.map((s) => s.codeRequests)),
+    totalBytes: spread(samples.map((s) => s.totalBytes)),
+    askedAgain: spread(samples.map((s) => s.askedAgain)),
     fonts: spread(samples.map((s) => s.fonts)),
     files: samples[0].files,
   }

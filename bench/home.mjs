@@ -88,7 +88,7 @@ async function measureLoad(page, cdp, base, { network }) {
   const cardWall = t.origin + t.card
   const done = [...requests.values()].filter((r) => r.end !== undefined && r.end + clockOffset <= cardWall)
   const codeEnd = Math.max(...done.filter((r) => CODE.test(new URL(r.url).pathname)).map((r) => r.end + clockOffset))
-  return { card: t.card, banner: t.banner, largest: t.largest, largestWhat: t.largestWhat, nextTask: t.nextTask, fcp: t.fcp, afterCode: cardWall - codeEnd, done }
+  return { requests: [...requests.values()], card: t.card, banner: t.banner, largest: t.largest, largestWhat: t.largestWhat, nextTask: t.nextTask, fcp: t.fcp, afterCode: cardWall - codeEnd, done }
 }
 
 /**
@@ -101,6 +101,8 @@ async function secondStartOnce(browser, base, { network }) {
   const { context, page, cdp } = await phonePage(browser, { serviceWorkers: 'allow' })
   const first = await measureLoad(page, cdp, base, { network })
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 })
+  // what the page asks once the worker has it, before it is closed
+  await page.waitForTimeout(3000)
   await page.close()
   const again = await context.newPage()
   const second = await measureLoad(again, await context.newCDPSession(again), base, { network })
@@ -114,6 +116,8 @@ export async function secondStartBench(browser, base, runs = 9) {
   for (let i = 0; i < runs; i++) loads.push(await secondStartOnce(browser, base, { network: PHONE_NETWORK }))
   // what the second start still asked the network for by its first card (the data, nothing of the code)
   const fromNetwork = (l) => l.second.done.filter((r) => !r.fromServiceWorker)
+  // the first start's requests for an address it had already asked for, in the order sent
+  const askedAgain = (l) => l.first.requests.filter((r, i, all) => all.findIndex((o) => o.url === r.url) < i)
   return {
     secondStart: {
       runs,
@@ -124,6 +128,8 @@ export async function secondStartBench(browser, base, runs = 9) {
       secondStartNetworkRequests: spread(loads.map((l) => fromNetwork(l).length)),
       secondStartNetworkBytes: spread(loads.map((l) => fromNetwork(l).reduce((n, r) => n + r.wire, 0))),
       secondStartCodeFromNetwork: spread(loads.map((l) => fromNetwork(l).filter((r) => CODE.test(new URL(r.url).pathname)).length)),
+      firstStartAskedAgain: spread(loads.map((l) => askedAgain(l).length)),
+      firstStartAskedAgainFiles: askedAgain(loads[0]).map((r) => new URL(r.url).pathname),
     },
   }
 }
