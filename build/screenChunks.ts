@@ -92,6 +92,8 @@ export function screenChunks(loaders: string, page: string): Plugin {
     apply: 'build',
     async buildEnd() {
       const pairs = screenPairs(readFileSync(loaders, 'utf8'))
+      // a table written another way would leave every screen to the bundler's own cut, unseen
+      if (pairs.length === 0) this.error(`no screens read from ${loaders}`)
       const screens = new Map<string, LazyScreen>()
       for (const { screen, imports } of pairs) {
         const roots = (await Promise.all(imports.map((spec) => this.resolve(spec, loaders)))).flatMap((r) => (r ? [r.id] : []))
