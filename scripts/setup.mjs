@@ -1,7 +1,7 @@
 // Installs what the project needs when it is missing or stale: the npm dependencies (by the
 // lock file's hash) and, for the browser tests, a Chromium.
 import { createHash } from 'node:crypto'
-import { execSync } from 'node:child_process'
+import { execSync, spawn } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 
 const STAMP = 'node_modules/.install-stamp'
@@ -14,11 +14,36 @@ function lockHash() {
   return createHash('sha256').update(JSON.stringify(fields)).update(lock).digest('hex')
 }
 
-export function ensureDependencies() {
+/** How often a long step says it is still at work. */
+const TICK_MS = 15_000
+
+/**
+ * Runs `cmd` with its output on this console, saying every 15 s how long it has run, since npm
+ * shows no progress of its own when its output is not a terminal. Rejects when it fails.
+ */
+export function step(label, cmd, args) {
+  const started = Date.now()
+  const seconds = () => Math.round((Date.now() - started) / 1000)
+  console.log(label)
+  const ticker = setInterval(() => console.log(`  … ${seconds()} s`), TICK_MS)
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { stdio: 'inherit' })
+    child.once('error', reject)
+    child.once('exit', (code) => {
+      clearInterval(ticker)
+      if (code !== 0) return reject(new Error(`${cmd} ${args.join(' ')} ended with ${code}`))
+      console.log(`  done in ${seconds()} s`)
+      resolve()
+    })
+  })
+}
+
+export async function ensureDependencies() {
   const hash = lockHash()
   if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === hash) return
-  console.log('Installing dependencies…')
-  execSync(existsSync('package-lock.json') ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', { stdio: 'inherit' })
+  const args = existsSync('package-lock.json') ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']
+  // better-sqlite3 has no prebuilt binary this machine can fetch, so it compiles: most of the time
+  await step('Installing dependencies (a first install takes about three minutes: better-sqlite3 is compiled)…', 'npm', args)
   writeFileSync(STAMP, lockHash())
 }
 

@@ -13,7 +13,7 @@ try {
   chromiumError = e.message
 }
 console.log(chromium ? `Browser tests in ${chromiumVersion(chromium)} (${chromium})` : 'Browser tests: no Chromium found')
-ensureDependencies()
+await ensureDependencies()
 
 const run = (label, cmd, args, env = {}) => {
   console.log(`\n=== ${label}`)
