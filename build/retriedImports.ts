@@ -1,5 +1,23 @@
 import type { Plugin, Rollup } from 'vite'
-import { CHUNK_IMPORT, IMPORT_CHUNK, retriedImport } from '../src/platform/browser/retriedImports.ts'
+
+/**
+ * Build step: every `import()` of a chunk goes through `__importChunk`, which asks for the chunk by
+ * a new address after each failure (`?retry=1`, `?retry=2`, ...). A browser keeps a module whose
+ * fetch failed in its module map, so importing the same address again never fetches it.
+ */
+
+/** The helper prepended to each chunk that imports another; ES2020, as the build's target. */
+export const IMPORT_CHUNK =
+  'const __importChunk=(s,b)=>{const g=globalThis,t=g.__chunkTries||(g.__chunkTries=new Map),u=new URL(s,b).href,n=t.get(u)||0;' +
+  'return import(n?u+"?retry="+n:u).catch(e=>{t.set(u,n+1);throw e})};\n'
+
+/** A dynamic import of a chunk of the build, by its relative address. */
+export const CHUNK_IMPORT = /\bimport\((["'`])(\.{1,2}\/[^"'`$\\]+?\.js)\1\)/g
+
+/** What one chunk import becomes. */
+export function retriedImport(quote: string, path: string): string {
+  return `__importChunk(${quote}${path}${quote},import.meta.url)`
+}
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 
@@ -67,8 +85,8 @@ export function shiftMappings(mappings: string, growths: readonly Growth[]): str
   return `;${lines.join(';')}`
 }
 
-/** The chunk's code with its imports retried, and how each line grew. */
-function rewrite(code: string): { code: string; growths: Growth[] } | undefined {
+/** The chunk's code with its imports retried, and how each line grew; nothing for code without any. */
+export function withRetriedImports(code: string): { code: string; growths: Growth[] } | undefined {
   const growths: Growth[] = []
   let line = 0
   let lineStart = 0
@@ -88,7 +106,7 @@ function rewrite(code: string): { code: string; growths: Growth[] } | undefined 
 }
 
 /**
- * A chunk that failed to arrive is asked for again by a new address (see retriedImports.ts). Done
+ * A chunk that failed to arrive is asked for again by a new address (`IMPORT_CHUNK`). Done
  * once Vite has listed each import's styles and chunks (it reads them from the imports as written),
  * and the maps are moved with the edits, so a production stack still points at its own line.
  */
@@ -101,7 +119,7 @@ export function retriedImports(): Plugin {
       handler(_, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue
-          const done = rewrite(chunk.code)
+          const done = withRetriedImports(chunk.code)
           if (!done) continue
           chunk.code = done.code
           if (chunk.map) chunk.map.mappings = shiftMappings(chunk.map.mappings, done.growths)

@@ -43,7 +43,7 @@ export async function ensureDependencies() {
   if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === hash) return
   const args = existsSync('package-lock.json') ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']
   // better-sqlite3 has no prebuilt binary this machine can fetch, so it compiles: most of the time
-  await step('Installing dependencies (a first install takes about three minutes: better-sqlite3 is compiled)…', 'npm', args)
+  await step('Installing dependencies (a first install takes about two minutes: better-sqlite3 is compiled)…', 'npm', args)
   writeFileSync(STAMP, lockHash())
 }
 

@@ -5,17 +5,22 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { IMPORT_CHUNK, withRetriedImports } from './retriedImports'
 
+const rewritten = (code: string) => withRetriedImports(code)?.code ?? code
+
 describe('withRetriedImports', () => {
-  it('sends every import of a chunk, whatever its quotes, through the helper, once per chunk', () => {
-    const code = 'const a=()=>import(`./A-x1.js`),b=()=>import("../B-y2.js");export{a,b}'
-    expect(withRetriedImports(code)).toBe(
-      IMPORT_CHUNK + 'const a=()=>__importChunk(`./A-x1.js`,import.meta.url),b=()=>__importChunk("../B-y2.js",import.meta.url);export{a,b}',
+  it('sends every import of a chunk, whatever its quotes, through the helper, once per chunk, and says how each line grew', () => {
+    const code = 'const a=()=>import(`./A-x1.js`),\nb=()=>import("../B-y2.js");export{a,b}'
+    const done = withRetriedImports(code)
+    expect(done?.code).toBe(
+      IMPORT_CHUNK + 'const a=()=>__importChunk(`./A-x1.js`,import.meta.url),\nb=()=>__importChunk("../B-y2.js",import.meta.url);export{a,b}',
     )
+    const grown = '__importChunk(`./A-x1.js`,import.meta.url)'.length - 'import(`./A-x1.js`)'.length
+    expect(done?.growths).toEqual([{ line: 0, column: 13, grown }, { line: 1, column: 7, grown }])
   })
 
   it('leaves a chunk without chunk imports, and imports by a computed address, as they were', () => {
     const code = 'const u=import.meta.url;const c=(p)=>import(p);const d=()=>import(`./${name}.js`)'
-    expect(withRetriedImports(code)).toBe(code)
+    expect(withRetriedImports(code)).toBeUndefined()
   })
 
   // Node's own loader, like a browser, keeps a module that failed: the same address fails for ever.
@@ -24,7 +29,7 @@ describe('withRetriedImports', () => {
     writeFileSync(join(dir, 'package.json'), '{"type":"module"}')
     writeFileSync(join(dir, 'late.js'), 'export const = broken')
     writeFileSync(join(dir, 'plain.js'), 'export const load=()=>import("./late.js")')
-    writeFileSync(join(dir, 'retried.js'), withRetriedImports('export const load=()=>import("./late.js")'))
+    writeFileSync(join(dir, 'retried.js'), rewritten('export const load=()=>import("./late.js")'))
     writeFileSync(
       join(dir, 'run.js'),
       `import { writeFileSync } from 'node:fs'
