@@ -71,15 +71,20 @@ for (const [url, answer] of takePageAnswers()) early.hold(url, offlineAware(answ
 // The web builds read offline: the shop's goods and offers as last seen, and their code from the
 // service worker. The native build has its files on the phone and neither.
 const serviceWorker = native ? undefined : serviceWorkerVersion('./sw.js')
+// The screens on show and kept ask again for what they could not show, once the network is back.
+const reconnected = () => {
+  const nav = ctx.nav
+  for (const model of new Set([nav.view.model, ...nav.view.kept.values()])) model?.reconnected()
+}
 const lastAnswers = native ? undefined : new LastAnswers(early, browserAnswerCache(), settings.basePath, {
   failed: (notice) => (app.offlineNotice = notice),
   back: () => {
     app.offlineNotice = ''
-    const nav = ctx.nav
-    for (const model of new Set([nav.view.model, ...nav.view.kept.values()])) model?.reconnected()
+    reconnected()
   },
 })
-if (lastAnswers) browserConnection.onOnline(() => lastAnswers.networkBack())
+// the native build keeps no answers, and its screens still ask again when the phone is back online
+browserConnection.onOnline(() => (lastAnswers ? lastAnswers.networkBack() : reconnected()))
 // Only the order screens ask the map service: its code arrives with the first question. A
 // question whose code cannot arrive has no answer, as the port promises, rather than a rejection.
 const geocoderCode = loadOnce(() =>
