@@ -13,6 +13,7 @@ import { EarlyAnswers } from './shell/earlyAnswers'
 import { LastAnswers } from './shell/lastAnswers'
 import { browserFlight } from './platform/browser/flight'
 import { browserFileSaver } from './platform/browser/fileSaver'
+import { lazyPictureViewer } from './platform/browser/pictureViewer'
 import { consoleLog } from './platform/browser/devLog'
 import { browserClock } from './platform/browser/clock'
 import { browserStore } from './platform/browser/localStore'
@@ -128,6 +129,8 @@ const ctx: Context = {
   map,
   // downloads go nowhere in the WeChat browser: there the bill is copied as text
   files: browserFileSaver(isWechatBrowser(phone.userAgent)),
+  // the viewer's code arrives when a picture is first tapped
+  pictures: lazyPictureViewer(),
   log: consoleLog,
 }
 

@@ -147,6 +147,25 @@ describe('MainDetailCtrl', () => {
     expect([link.endsWith('good_id=42'), description]).toEqual([true, '可乐 24 罐'])
   })
 
+  describe('zoom', () => {
+    it('opens the viewer on the tapped picture among the strip\'s and then the description\'s; the back key closes it', async () => {
+      const { h, m } = await loaded(goods({ banners: ['b1.png', 'b2.png'] }))
+      m.showsDescPictures(['d1.png', 'b2.png', 'd2.png'])
+      m.zoom('d2.png')
+      m.zoom('b1.png')
+      expect(h.pictures.shown).toEqual([{ pictures: ['b1.png', 'b2.png', 'd1.png', 'd2.png'], start: 3 }])
+      h.phone.pressBack()
+      expect([h.pictures.open, h.nav.current?.name]).toEqual([false, 'tab.main_detail'])
+      // closed, the back key leaves the screen again
+      m.zoom('b2.png')
+      expect(h.pictures.shown[1]).toEqual({ pictures: ['b1.png', 'b2.png', 'd1.png', 'd2.png'], start: 1 })
+      h.pictures.close()
+      m.zoom('elsewhere.png')
+      expect(h.pictures.shown).toHaveLength(2)
+      h.expectQuiet()
+    })
+  })
+
   it('gocart opens the cart of the home tab', async () => {
     const { h, m } = await loaded()
     m.gocart()

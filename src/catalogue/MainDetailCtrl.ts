@@ -30,6 +30,11 @@ export class MainDetailCtrl extends Screen {
     stripKey: 0,
   })
 
+  /** The description's pictures as the view shows them (sanitized), for the viewer. */
+  private descPictures: readonly string[] = []
+  /** Set while the picture viewer is open. */
+  private releaseViewer: (() => void) | undefined
+
   get id(): string {
     return this.params.id ?? ''
   }
@@ -86,6 +91,27 @@ export class MainDetailCtrl extends Screen {
     this.state.mynum += good.num
     const { from, to } = flightPoints(this.ctx.flight.screenRect())
     this.ctx.flight.flyPicture(this.banners[0] ?? '', from, to)
+  }
+
+  /**
+   * Opens the viewer on the tapped picture, among the strip's pictures and then the description's;
+   * the back key closes it.
+   */
+  zoom(src: string): void {
+    if (this.releaseViewer) return
+    const pictures = [...new Set([...this.banners, ...this.descPictures].filter((p) => p !== ''))]
+    const start = pictures.indexOf(src)
+    if (start < 0) return
+    const release = this.holdBackKey(() => this.ctx.pictures.close())
+    this.releaseViewer = release
+    this.ctx.pictures.show(pictures, start, () => {
+      release()
+      this.releaseViewer = undefined
+    })
+  }
+
+  showsDescPictures(srcs: readonly string[]): void {
+    this.descPictures = srcs
   }
 
   share(): void {

@@ -425,3 +425,13 @@ export interface MarkupAllowList {
  * the page; where its code cannot arrive, it rejects and nothing is shown.
  */
 export type MarkupSanitizer = (html: string, allow: MarkupAllowList) => Promise<string>
+
+/**
+ * A full-screen viewer of pictures (swipe, pinch and double-tap zoom, "2 / 5", a close control).
+ * Its code arrives at the first `show`. `closed` runs once it has closed, however that came
+ * about; the focus is back where it was before `show`.
+ */
+export interface PictureViewer {
+  show(pictures: readonly string[], start: number, closed: () => void): void
+  close(): void
+}

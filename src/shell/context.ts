@@ -1,4 +1,4 @@
-import type { Clock, DevLog, FileSaver, Flight, Geocoder, LineChartPort, MapService, NewVersion, Phone, PhoneServices, QrCodePort, Ui, UpdateCheck, WechatPage } from '../platform/ports'
+import type { Clock, DevLog, FileSaver, Flight, Geocoder, LineChartPort, MapService, NewVersion, Phone, PictureViewer, PhoneServices, QrCodePort, Ui, UpdateCheck, WechatPage } from '../platform/ports'
 import type { AppValues } from './appValues'
 import type { Bridges } from './bridges'
 import type { Navigator } from './navigation'
@@ -32,6 +32,8 @@ export interface Context {
   map: MapService
   /** Files the buyer takes away (the bills' CSV). */
   files: FileSaver
+  /** The full-screen viewer of a goods' pictures. */
+  pictures: PictureViewer
   /** Faults for the developer, as codes the buyer is not shown. */
   log: DevLog
 }

@@ -16,6 +16,7 @@ import { FakeMap } from './FakeMap'
 import { FakeLog } from './FakeLog'
 import { FakeFlight } from './FakeFlight'
 import { FakeFileSaver } from './FakeFileSaver'
+import { FakePictureViewer } from './FakePictureViewer'
 import { FakeGeocoder } from './FakeGeocoder'
 import { FakeNewVersion } from './FakeNewVersion'
 import { FAKE_BASE, FakeServer } from './FakeServer'
@@ -51,6 +52,7 @@ export function makeHarness(options: HarnessOptions = {}) {
   const geocoder = new FakeGeocoder()
   const flight = new FakeFlight()
   const files = new FakeFileSaver()
+  const pictures = new FakePictureViewer()
   const app = createAppValues()
   const chart = new FakeLineChart()
   const qrCode = new FakeQrCode()
@@ -93,6 +95,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     clock,
     flight,
     files,
+    pictures,
     geocoder,
     chart,
     qrCode,
@@ -101,7 +104,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     log,
   }
   return {
-    ctx, kv, http, ui, clock, phone, native, wechat, flight, files, geocoder, app, nav, updates, version, created, chart, qrCode, wechatPage, map, log,
+    ctx, kv, http, ui, clock, phone, native, wechat, flight, files, pictures, geocoder, app, nav, updates, version, created, chart, qrCode, wechatPage, map, log,
     /** The model on show, as the given class. */
     model<T extends Screen>(): T {
       return nav.view.model as T
