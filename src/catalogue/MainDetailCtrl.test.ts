@@ -23,6 +23,29 @@ async function loaded(data: unknown = goods(), store?: Record<string, string>) {
 
 describe('MainDetailCtrl', () => {
   describe('loading', () => {
+    it('a kept copy fills the empty screen; the network\'s return loads it again and keeps the quantity', async () => {
+      const { h, m } = open()
+      h.http.take('api/goods', 'GET').kept(goods({ shop_price: 8 }))
+      await flush()
+      m.addNum()
+      m.addNum()
+      m.reconnected()
+      h.http.take('api/goods', 'GET').reply(goods({ shop_price: 9 }))
+      await flush()
+      expect([m.state.good?.num, m.state.good?.shop_price, m.emptyReason]).toEqual([3, 9, ''])
+      m.reconnected()
+      h.expectQuiet()
+    })
+
+    it('a goods that never came says why, and its controls stay inert', async () => {
+      const { h, m } = open()
+      h.http.take('api/goods', 'GET').offline()
+      await flush()
+      m.addCart()
+      expect([m.emptyReason, h.kv.getItem('carts'), h.flight.flights]).toEqual(['网络不可用', '[]', []])
+      h.expectQuiet()
+    })
+
     it('publishes the cart count at once and shows the loading overlay until the answer', async () => {
       const carts = JSON.stringify([{ _id: 'a', num: 2 }])
       const recommandGoods = JSON.stringify([{ _id: 'b', num: 3, remark: 1 }])
