@@ -4,7 +4,8 @@ import { MOST_PER_LINE } from '../catalogue/typedQuantity'
 import { publishCartCount } from '../cart/cartCount'
 import type { CartItem } from '../cart/cartItem'
 import type { Context } from '../shell/context'
-import type { Reply, Server } from '../shell/server'
+import type { Reply } from '../base/envelope'
+import type { Server } from '../shell/server'
 import type { KeptLine } from './orderLines'
 
 /** One goods to buy again: `num` null where no quantity is known. */

@@ -3,7 +3,8 @@ import { BACK_PRIORITY } from '../base/layers'
 import type { TimerHandle } from '../platform/ports'
 import type { Context } from './context'
 import type { NavParams, StateDef } from './navigationMap'
-import type { PendingWrite, Reply } from './server'
+import type { Reply } from '../base/envelope'
+import type { PendingWrite } from './server'
 
 /** How a screen starts a request whose answer it applies later. */
 export interface RequestOptions {

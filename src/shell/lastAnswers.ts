@@ -1,5 +1,5 @@
 import type { AnswerCache, HttpPort, HttpRequest, HttpResponse } from '../platform/ports'
-import { isOfflineError, readReply } from './server'
+import { isOfflineError, readReply } from '../base/envelope'
 
 /** The quiet line at the top while a screen shows answers kept from before. */
 export const LAST_ANSWERS_NOTICE = '网络不可用，显示的是上次的内容'

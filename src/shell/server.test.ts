@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { FakeClock } from '../platform/testing/FakeClock'
 import { FAKE_BASE, FakeServer, flush, type FakeRequest } from '../platform/testing/FakeServer'
-import { encodeParams, readReply, Server } from './server'
+import { readReply } from '../base/envelope'
+import { encodeParams, Server } from './server'
 import { REQUEST_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './settings'
 
 function makeServer(timeoutMs?: number) {

@@ -1,4 +1,4 @@
-import { isRecord, type JsonRecord } from '../base/readers'
+import { isRecord, textOrUndefined, type JsonRecord } from '../base/readers'
 import type { Store, StoreKey } from '../shell/store'
 
 /** The user record of the sign-in answers: `_id` is the buyer's id. */
@@ -20,7 +20,7 @@ export function isUserRecord(value: unknown): value is UserRecord {
  */
 export function storeIdentity(store: Store, keys: Array<[StoreKey, unknown]>): void {
   const user = keys.find(([key]) => key === 'user_id')
-  if (user && store.get('user_id') !== textOf(user[1])) {
+  if (user && store.get('user_id') !== textOrUndefined(user[1])) {
     store.remove('address')
     store.remove('invoice')
   }
@@ -30,4 +30,3 @@ export function storeIdentity(store: Store, keys: Array<[StoreKey, unknown]>): v
   }
 }
 
-const textOf = (value: unknown): string | undefined => (typeof value === 'string' || typeof value === 'number' ? String(value) : undefined)

@@ -1,5 +1,5 @@
 import type { Context } from '../shell/context'
-import type { Reply } from '../shell/server'
+import type { Reply } from '../base/envelope'
 import { isRecord } from '../base/readers'
 import { isUserRecord, storeIdentity } from './identity'
 import { standOn } from '../shell/flowTab'
