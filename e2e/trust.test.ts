@@ -148,3 +148,47 @@ test('a goods the shop no longer sells stays in the cart, marked and unselected'
   await expect(gone.getByRole('checkbox')).not.toBeChecked()
   await expect(page.getByRole('button', { name: '结算（2）' })).toBeVisible()
 })
+
+/** The server places the order, and its answer is lost on the way back. */
+async function loseOrderAnswer(page: Page) {
+  await page.route('**/api/order', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback()
+    await route.fetch()
+    await route.abort('connectionreset')
+  }, { times: 1 })
+}
+
+test('an order whose answer was lost is not placed twice by a second check-out, after a reload too', async ({ page, request }) => {
+  const { userId } = await buyerWithCart(page, request, '13699282005')
+  await loseOrderAnswer(page)
+  await toConfirmation(page)
+  await page.getByRole('button', { name: '确认订单' }).click()
+  await expect(toast(page, '网络异常，请稍后在我的订单中查看')).toBeVisible()
+  await expect.poll(async () => (await orders(request, userId)).length).toBe(1)
+
+  // the same page: back to the cart and check out again
+  await goTo(page, 'cart')
+  await page.getByRole('button', { name: '结算（2）' }).click()
+  await expect(title(page)).toHaveText('核对订单')
+  await page.getByRole('button', { name: '确认订单' }).click()
+  const [placed] = await orders(request, userId)
+  const prompt = page.getByRole('dialog').filter({ hasText: `您在 ${String(placed.add_time).slice(11, 16)} 已提交过相同的订单` })
+  await expect(prompt).toBeVisible()
+  await expect(prompt.getByRole('button', { name: '仍要下单' })).toBeVisible()
+
+  // a reload says once that an order may have been placed
+  await goTo(page, 'main')
+  await page.reload()
+  const notice = page.getByRole('alertdialog').or(page.getByRole('dialog')).filter({ hasText: '您有一笔订单可能已提交' })
+  await expect(notice).toBeVisible()
+  await notice.getByRole('button', { name: '确定' }).click()
+  await page.reload()
+  await expect(page.getByRole('button', { name: '立即拼货' }).first()).toBeVisible()
+  await expect(notice).toHaveCount(0)
+  await toConfirmation(page)
+  await page.getByRole('button', { name: '确认订单' }).click()
+  await expect(prompt).toBeVisible()
+  await prompt.getByRole('button', { name: '查看订单' }).click()
+  await expect(title(page)).toHaveText('我的订单')
+  expect(await orders(request, userId)).toHaveLength(1)
+})

@@ -8,6 +8,7 @@ import { Screen } from '../shell/Screen'
 import { TICK_MS } from '../shell/timing'
 import { FILTERS, linesOfOrder, orderState, sortOrders, type FilterNo, type Order, type OrderState } from './orderHistory'
 import type { FirstRequests } from '../shell/firstRequest'
+import { tellPendingOnce } from '../order/pendingOrder'
 
 const NO_LISTS = (): Record<FilterNo, Order[]> => ({ 1: [], 2: [], 3: [], 4: [], 5: [] })
 
@@ -41,6 +42,7 @@ export class AccountOrderCtrl extends Screen {
     super(...args)
     this.openingTime = this.tick.mycurrent_time = this.now()
     this.load()
+    tellPendingOnce(this.ctx)
   }
 
   /** Reads `tick` for an unpaid order: call it only where the countdown is drawn. */

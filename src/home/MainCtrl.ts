@@ -7,6 +7,7 @@ import { isRecord, records, textOf, type JsonRecord } from '../base/readers'
 import type { StoreKey } from '../shell/store'
 import { takeWechatIdentityOver } from '../signin/wechatIdentity'
 import { beginOnHome, standOnHome } from '../shell/flowTab'
+import { tellPendingOnce } from '../order/pendingOrder'
 
 export const CHAT_TITLE = '澜禾客服'
 export const GUIDE_PAGES = 3
@@ -74,6 +75,7 @@ export class MainCtrl extends OfferScreen<{
     }
     this.checkCartTimestamp()
     this.ctx.version.check()
+    if (store.is('isLogin', '1')) tellPendingOnce(this.ctx)
   }
 
   /** Loads the home content: the pictures, the banners and the offers. */

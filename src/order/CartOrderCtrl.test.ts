@@ -386,3 +386,91 @@ describe('CartOrderCtrl', () => {
 })
 
 type Answer = ReturnType<H['http']['take']>
+
+describe('CartOrderCtrl and an order still out', () => {
+  const stored = (h: H) => JSON.parse(h.kv.getItem('pendingOrder') ?? 'null') as Record<string, unknown> | null
+  const LINES = [{ goods_id: 'a', num: 3 }, { goods_id: 'r', num: 2 }]
+  // the phone's clock when the first order left, and the history's text of a moment later
+  const SENT = Date.parse('2026-03-15T10:15:00+08:00')
+  const sameOrder = { order_id: 'O1', add_time: '2026-03-15 10:15:30', order_goods: [{ goods_id: 'r', goods_number: 2 }, { goods_id: 'a', goods_number: 3 }] }
+
+  /** A first confirmation whose order got no answer, then the buyer comes back to a new one. */
+  async function lostThenAgain() {
+    const { h, m } = await loaded()
+    h.clock.set(SENT)
+    const first = await placed(h, m)
+    expect(stored(h)).toEqual({ lines: LINES, sum: 509.5, at: SENT })
+    first.fail()
+    await flush()
+    h.ui.take('toast')
+    h.nav.go('tab.cart')
+    h.nav.go('tab.cart_order')
+    const again = h.model<CartOrderCtrl>()
+    await drain(h)
+    return { h, m: again }
+  }
+
+  it.each([
+    { case: 'accepted', answer: (r: Answer) => r.reply('out_trade_no=O1'), toast: [] as string[], pays: true },
+    { case: 'refused', answer: (r: Answer) => r.refuse('收货地址不存在'), toast: ['收货地址不存在'], pays: false },
+  ])('the mark is stored before the order leaves and goes when it is $case', async ({ answer, toast, pays }) => {
+    const { h, m } = await loaded()
+    const req = await placed(h, m)
+    expect(stored(h)?.lines).toEqual(LINES)
+    answer(req)
+    await flush()
+    expect(stored(h)).toBeNull()
+    expect(h.ui.take('toast')).toEqual(toast)
+    await drain(h)
+    if (pays) h.native.take('getExtra')
+  })
+
+  it('a second order of the same goods reads the history first and sends nothing; the history holds it: 查看订单 opens it', async () => {
+    const { h, m } = await lostThenAgain()
+    m.toPay()
+    m.toPay()
+    const history = h.http.take('api/order/list', 'GET')
+    expect([history.pairs, h.http.open, m.placing, h.ui.loading]).toEqual([[['user_id', 'u1']], [], true, 1])
+    history.reply([sameOrder])
+    await flush()
+    expect(h.ui.chooseSheet(0)).toEqual({ title: '您在 10:15 已提交过相同的订单', buttons: ['查看订单', '仍要下单'], cancelText: '取消' })
+    expect([h.nav.current?.name, h.kv.getItem('goOrder'), stored(h)]).toEqual(['tab.account', 'success', null])
+    expect(h.http.open).toEqual([])
+  })
+
+  it('仍要下单 places it again, with a new mark', async () => {
+    const { h, m } = await lostThenAgain()
+    h.clock.set(SENT + 60_000)
+    m.toPay()
+    h.http.take('api/order/list').reply([sameOrder])
+    await flush()
+    h.ui.chooseSheet(1)
+    const req = h.http.take('api/order', 'POST')
+    expect(stored(h)?.at).toBe(SENT + 60_000)
+    req.reply('out_trade_no=O2')
+    await flush()
+    expect(stored(h)).toBeNull()
+    h.native.take('getExtra')
+  })
+
+  it.each([
+    { case: 'holds no such order', answer: (r: Answer) => r.reply([{ ...sameOrder, order_goods: [{ goods_id: 'a', goods_number: 1 }] }]), title: '订单记录中没有相同的订单，上次的订单可能未提交成功' },
+    { case: 'cannot be read', answer: (r: Answer) => r.fail(), title: '无法读取订单记录，上次相同的订单可能已提交' },
+  ])('when the history $case the buyer is told so and decides; 取消 sends nothing', async ({ answer, title }) => {
+    const { h, m } = await lostThenAgain()
+    m.toPay()
+    answer(h.http.take('api/order/list'))
+    await flush()
+    expect(h.ui.chooseSheet(-1).title).toBe(title)
+    expect([h.http.open, m.placing, stored(h)?.at]).toEqual([[], false, SENT])
+  })
+
+  it('an order of other goods is placed at once', async () => {
+    const { h, m } = await loaded({ pendingOrder: JSON.stringify({ lines: [{ goods_id: 'a', num: 1 }], sum: 100, at: SENT }) })
+    const req = await placed(h, m)
+    expect(stored(h)?.lines).toEqual(LINES)
+    req.refuse()
+    await flush()
+    h.ui.take('toast')
+  })
+})

@@ -99,6 +99,7 @@ export class CartOrderCtrl extends OrderScreen<{
       {
         carts: this.state.pay_carts,
         payType: this.state.type,
+        sum: this.state.totalPrice,
         shippingFee: this.state.fee + this.state.fee1,
         deliveryTime: this.state.times[timeIndex] ?? '',
       },

@@ -46,7 +46,7 @@ export class MainOrderCtrl extends OrderScreen<{
     if (!line) return
     const { store } = this.ctx
     this.place(
-      { carts: JSON.stringify([line]), payType: 'alipay', deliveryTime: this.state.data },
+      { carts: JSON.stringify([line]), payType: 'alipay', deliveryTime: this.state.data, sum: this.state.totalPrice },
       // intended: the hand-over becomes the empty list, not an absent key; the cart stays. One
       // handed over meanwhile (another offer chosen after an unknown outcome) is not this order's.
       (answer) => {

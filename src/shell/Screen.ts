@@ -23,6 +23,8 @@ export interface WriteOptions {
   unknown: string
   /** Once accepted, the write is not made again from this screen (an order). */
   once?: boolean
+  /** Runs when the phone had no network and sent nothing: the write's outcome is known. */
+  notSent?: () => void
 }
 
 /**
@@ -229,6 +231,7 @@ export abstract class Screen {
       release()
       if (reply.offline) {
         delete this.writes[kind]
+        options.notSent?.()
         this.ctx.ui.toast(OFFLINE_TOAST, 'middle')
       } else if (reply.failed) {
         if (this.writes[kind] === 'sending') unknown()

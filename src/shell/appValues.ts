@@ -17,6 +17,8 @@ export interface AppValues {
   backButtonPressedOnceToExit: boolean
   /** The quiet line at the top after a read of the shop's goods failed; '' while the network works. */
   offlineNotice: string
+  /** This page knows of the pending order mark (it wrote it, or has told of it): no notice of it. */
+  pendingOrderTold: boolean
 }
 
 /** The application-wide values as they are when the client starts. */
@@ -28,5 +30,6 @@ export function createAppValues(): AppValues {
     webViewTargetUrl: '',
     backButtonPressedOnceToExit: false,
     offlineNotice: '',
+    pendingOrderTold: false,
   })
 }

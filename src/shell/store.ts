@@ -13,6 +13,8 @@ export type StoreKey =
   | 'orderLines'
   // the order the success screen names (`PlacedOrder`)
   | 'placedOrder'
+  // an order sent whose answer has not come (`PendingOrder`)
+  | 'pendingOrder'
   // navigation hand-overs
   | 'state' | 'cartState' | 'main_cache' | 'classCache' | 'searchCache'
   // home content
