@@ -34,13 +34,12 @@ import { browserLineChart, browserQrCode } from './platform/browser/drawing'
 import { simulatedBridges } from './platform/simulated/bridges'
 import { noNewVersion, noUpdateCheck, simulatedServices } from './platform/simulated/services'
 import { lazyMap } from './platform/lazyMap'
-import { loadOnce } from './platform/loadOnce'
+import { lazyGeocoder } from './platform/lazyGeocoder'
 import { whenCodeLost } from './platform/lazyCode'
 import { lazyWechatPage } from './platform/lazyWechatPage'
 import { prefetchScreens, screenFactory, viewOf } from './screens'
 import { createAppValues } from './shell/appValues'
 import { Bridges } from './shell/bridges'
-import type { Geocoder } from './platform/ports'
 import type { Context } from './shell/context'
 import { Navigator } from './shell/navigation'
 import { BACK_PRIORITY } from './base/layers'
@@ -72,11 +71,7 @@ for (const [url, answer] of takePageAnswers()) early.hold(url, offlineAware(answ
 // The web builds read offline: the shop's goods and offers as last seen, and their code from the
 // service worker. The native build has its files on the phone and neither.
 const serviceWorker = native ? undefined : serviceWorkerVersion('./sw.js')
-// The screens on show and kept ask again for what they could not show, once the network is back.
-const reconnected = () => {
-  const nav = ctx.nav
-  for (const model of new Set([nav.view.model, ...nav.view.kept.values()])) model?.reconnected()
-}
+const reconnected = () => ctx.nav.reconnected()
 const lastAnswers = native ? undefined : new LastAnswers(early, browserAnswerCache(), settings.basePath, {
   failed: (notice) => (app.offlineNotice = notice),
   back: () => {
@@ -86,12 +81,9 @@ const lastAnswers = native ? undefined : new LastAnswers(early, browserAnswerCac
 })
 // the native build keeps no answers, and its screens still ask again when the phone is back online
 browserConnection.onOnline(() => (lastAnswers ? lastAnswers.networkBack() : reconnected()))
-// Only the order screens ask the map service: its code arrives with the first question. A
-// question whose code cannot arrive has no answer, as the port promises, rather than a rejection.
-const geocoderCode = loadOnce(() =>
+const geocoder = lazyGeocoder(() =>
   import('./platform/baidu/geocoder').then(({ HttpGeocoder }) => new HttpGeocoder(fetchHttp, settings.geocoderBasePath, settings.geocoderAk)),
 )
-const lazyGeocoder: Geocoder = { locate: (address) => geocoderCode().then((geocoder) => geocoder?.locate(address)) }
 // Only the address picker draws a map: its code arrives when the picker first asks for it.
 const map = lazyMap(() =>
   settings.map === 'baidu'
@@ -105,7 +97,7 @@ const ctx: Context = {
   store: new Store(browserStore(), () => ui.toast(STORAGE_FULL_TOAST)),
   server: new Server(lastAnswers ?? early, settings.basePath, browserClock, settings.requestTimeoutMs, settings.writeTimeoutMs),
   nav: new Navigator({
-    app, ui, clock: browserClock, phone, signInNeeded: (state) => signInNeeded(ctx.store, state),
+    app, ui, clock: browserClock, phone, signInNeeded: (state) => signInNeeded(ctx.store, state), report: (text) => consoleLog.fault(text),
     factory: screenFactory(() => ctx, (screen, params) => startFirstRequests(ctx, early, screen, params)),
   }),
   ui,
@@ -118,7 +110,7 @@ const ctx: Context = {
   settings,
   clock: browserClock,
   flight: browserFlight,
-  geocoder: lazyGeocoder,
+  geocoder,
   chart: browserLineChart(),
   qrCode: browserQrCode(),
   wechatPage: lazyWechatPage(() =>

@@ -78,6 +78,22 @@ describe('navigation map', () => {
 })
 
 describe('Navigator', () => {
+  it('asks the screen on show and the kept ones, each once, again when the network is back', () => {
+    const h = harness()
+    const asked = new Map<Screen, number>()
+    const count = (model: Screen | null) => {
+      if (model) model.reconnected = () => void asked.set(model, (asked.get(model) ?? 0) + 1)
+      return model
+    }
+    const home = count(h.model())
+    h.nav.go('tab.main_class', { id: '1' })
+    const kept = count(h.model())
+    h.nav.go('tab.main_detail', { id: '1' })
+    const shown = count(h.model())
+    h.nav.reconnected()
+    expect([asked.get(home!), asked.get(kept!), asked.get(shown!)]).toEqual([1, 1, 1])
+  })
+
   it('keeps a kept screen and builds the others anew', () => {
     const h = harness()
     const home = h.model<Counting>()

@@ -169,6 +169,11 @@ export class Navigator {
     this.publishKept()
   }
 
+  /** The network is back: the screen on show and the kept ones ask again for what they could not show. */
+  reconnected(): void {
+    for (const model of new Set([this.view.model, ...this.view.kept.values()])) model?.reconnected()
+  }
+
   /** A tap on a tab: another tab shows its current screen; the active tab returns to its root. */
   selectTab(tab: TabName): void {
     if (this.held) return
