@@ -15,11 +15,13 @@ function open(seed: Record<string, string | undefined> = {}) {
   for (const [k, v] of Object.entries(all)) if (v !== undefined) store[k] = v
   const h = makeHarness({ store, screens: { MainOrderCtrl } })
   h.nav.go('tab.mymain_order')
+  // the offer's current record does not come unless a test answers it
+  if (h.http.open.includes('GET api/goods')) h.http.take('api/goods').fail()
   return { h, m: h.model<MainOrderCtrl>() }
 }
 
 describe('MainOrderCtrl', () => {
-  it('shows the one line, the fixed delivery text and the amount, asking nobody', () => {
+  it('shows the one line, the fixed delivery text and the amount at once', () => {
     const { h, m } = open()
     expect([m.state.line?._id, m.state.data, m.state.totalPrice, m.state.type, m.invoiceHeader]).toEqual(['8002', '12月26日', 50, 'alipay', '请选择发票信息'])
     expect([m.contactName, m.fullAddress]).toEqual(['李明', '浙江省杭州市西湖区文三路 90 号'])
@@ -111,8 +113,32 @@ describe('MainOrderCtrl', () => {
     m.toChooseInvoice()
     expect(h.nav.current?.name).toBe(invoice)
     h.nav.go('tab.mymain_order')
+    if (h.http.open.includes('GET api/goods')) h.http.take('api/goods').fail()
     h.model<MainOrderCtrl>().toChooseAddress()
     expect(h.nav.current?.name).toBe('tab.main_chooseAddress')
     h.expectQuiet()
+  })
+
+  it.each([
+    { case: 'a new price', record: { shop_price: 15, market_price: 20 }, total: 60, was: 12.5, sent: 15 },
+    { case: 'the same price', record: { shop_price: 12.5 }, total: 50, was: undefined, sent: 12.5 },
+    { case: 'a refusal', record: null, total: 50, was: undefined, sent: 12.5 },
+  ])("the line follows its offer's current record: $case", async ({ record, total, was, sent }) => {
+    const store = { user_id: 'u1', state: 'main', newCarts: JSON.stringify(OFFER), deliveryData: '12月26日', address: JSON.stringify(address()) }
+    const h = makeHarness({ store, screens: { MainOrderCtrl } })
+    h.nav.go('tab.mymain_order')
+    const m = h.model<MainOrderCtrl>()
+    const read = h.http.take('api/goods', 'GET')
+    expect(read.pairs).toEqual([['goods_id', '8002']])
+    if (record) read.reply({ ...OFFER, ...record, num: undefined })
+    else read.refuse('商品不存在')
+    await flush()
+    expect([m.state.totalPrice, m.state.priceWas, JSON.parse(h.kv.getItem('newCarts')!).shop_price]).toEqual([total, was, sent])
+    m.toPay()
+    const order = h.http.take('api/order', 'POST')
+    expect(JSON.parse(order.values.carts)[0]).toMatchObject({ shop_price: sent, num: 4 })
+    order.refuse()
+    await flush()
+    h.ui.take('toast')
   })
 })
