@@ -57,6 +57,20 @@ test('in January the bill tab reaches last December, and an empty month says so 
   await expect(page.getByRole('button', { name: /^2026年\s?1月$/ })).toHaveCount(0)
 })
 
+test('a bill month that never came says why and 重新加载 brings it', async ({ page, request }) => {
+  const userId = await registerBuyer(request, '13800136033')
+  await signedIn(page, userId)
+  let down = true
+  await page.route('**/api/statistic/goods/month**', (route) => (down ? route.abort('connectionrefused') : route.fallback()))
+  await page.goto('./#/tab/bill')
+  const pane = page.locator('.empty-pane')
+  await expect(pane).toContainText(/网络不可用|加载失败/)
+  down = false
+  await pane.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.locator('.bill__heading')).toHaveText('本月暂无账单')
+  await expect(pane).toHaveCount(0)
+})
+
 test('the search opened from the home has its field focused, with its placeholder and the history', async ({ page }) => {
   await signedIn(page, 'e2e-search-focus')
   await stored(page, { myhistory: ['牛奶', '大米'] })

@@ -141,6 +141,27 @@ describe('BillCtrl', () => {
     h.expectQuiet()
   })
 
+  it('a month that never came says why, asks again on 重新加载 and when the network is back; a shown month stays', async () => {
+    const { h, m } = openBill(SIGNED_IN, DECEMBER)
+    h.http.take('api/statistic/goods/month').offline()
+    await flush()
+    expect(m.emptyReason).toBe('网络不可用')
+    m.reloadContent()
+    h.http.take('api/statistic/goods/month').fail()
+    await flush()
+    expect(m.emptyReason).toBe('加载失败')
+    h.nav.reconnected()
+    h.http.take('api/statistic/goods/month').reply({ goods_amount: 9, month_sum: [billGoods()] })
+    await flush()
+    expect(m.emptyReason).toBe('')
+    m.selectMouth('04')
+    h.http.take('api/statistic/goods/month').fail()
+    await flush()
+    m.reloadContent()
+    expect([m.emptyReason, m.state.month_sum.length]).toEqual(['', 1])
+    h.expectQuiet()
+  })
+
   it('not signed in, goes to the login screen and asks for nothing', () => {
     const { h } = openBill({ isLogin: '', user_id: 'u-last' })
     expect(h.nav.current?.name).toBe('tab.main_login')

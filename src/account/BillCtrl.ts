@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { isRecord, records, textOf, type JsonRecord } from '../base/readers'
-import { Screen } from '../shell/Screen'
+import { LOAD_FAILED, OFFLINE_TOAST, Screen } from '../shell/Screen'
 import type { FirstRequests } from '../shell/firstRequest'
 import { csvName, exportedText, monthRows } from './billCsv'
 import { csvFile, CSV_TYPE } from './csv'
@@ -89,6 +89,8 @@ export class BillCtrl extends Screen {
     date_sum: [] as BillDay[],
     /** An answer has come: until then nothing is known of the month, not even that it is empty. */
     answered: false,
+    /** Why a month never came, for the empty pane: nothing else stands under the strip then. */
+    failed: '',
   })
 
   /** The months the strip offers, fixed on creation. */
@@ -107,6 +109,14 @@ export class BillCtrl extends Screen {
 
   override enter(): void {
     this.loadMonth()
+  }
+
+  override get emptyReason(): string {
+    return this.state.failed
+  }
+
+  override reloadContent(): void {
+    if (this.state.failed) this.loadMonth()
   }
 
   /** The month as a number, for the total line. */
@@ -157,7 +167,11 @@ export class BillCtrl extends Screen {
     const { store, server } = this.ctx
     const query = [['order_month', `${this.state.year}-${this.state.mouth}`], ['user_id', store.get('user_id') ?? undefined]] as const
     this.request('month', server.get('api/statistic/goods/month', query), (reply) => {
-      if (!reply.ok) return
+      if (!reply.ok) {
+        // a month already shown stays; one that never came says why and offers to ask again
+        if (!this.state.answered) this.state.failed = reply.offline ? OFFLINE_TOAST : LOAD_FAILED
+        return
+      }
       const data = isRecord(reply.data) ? reply.data : {}
       Object.assign(this.state, {
         goods_amount: textOf(data.goods_amount),
@@ -165,6 +179,7 @@ export class BillCtrl extends Screen {
         month_sum: readGoods(data.month_sum),
         date_sum: readPeriods(data.date_sum),
         answered: true,
+        failed: '',
       })
     })
   }
