@@ -2,9 +2,9 @@
 // over (tabs, goods details, the cart, the order confirmation, the orders, the account, the bill,
 // the specials, the category browser), then leaves the home ticking for 10 minutes of the page's
 // own clock with 100 running offers. Read after each, on the home and after a garbage collection:
-// the JS heap, the DOM nodes and listeners (Chromium's counters), and the timers the page keeps
-// (counted where the page sets and clears them); and how far the first card's countdown stands
-// from the clock. Figures only, never a pass or fail.
+// the JS heap (all of it, and its script objects alone), the DOM nodes and listeners (Chromium's
+// counters) and the timers the page keeps (counted where the page sets and clears them); and how
+// far the first card's countdown stands from the clock. Figures only, never a pass or fail.
 import { phonePage } from './lib.mjs'
 import { craftedOffers } from './ticker.mjs'
 
@@ -36,12 +36,37 @@ function countTimers() {
   window.__liveTimers = () => ({ intervals: live.interval.size, timeouts: live.timeout.size })
 }
 
+/** Kinds of a heap snapshot's nodes that are no objects of the page's script: compiled code and the browser's own records. */
+const NOT_SCRIPT = new Set(['code', 'native', 'synthetic', 'hidden'])
+
+/**
+ * The page's script objects in the heap, in KB: a snapshot's self sizes without compiled code (which
+ * grows as the engine optimises what runs often) and the browser's own records (the driver's network
+ * log, the performance timeline).
+ */
+async function scriptHeapKB(cdp) {
+  let text = ''
+  const take = (e) => (text += e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const { snapshot, nodes } = JSON.parse(text)
+  const fields = snapshot.meta.node_fields
+  const types = snapshot.meta.node_types[0]
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  let bytes = 0
+  for (let i = 0; i < nodes.length; i += fields.length) if (!NOT_SCRIPT.has(types[nodes[i + type]])) bytes += nodes[i + size]
+  return Math.round(bytes / 1024)
+}
+
+/** Read on the home at rest: its slides and fades over, the garbage collected. */
 async function reading(page, cdp) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
   const timers = await page.evaluate(() => window.__liveTimers())
-  return { heapKB: Math.round(usedSize / 1024), nodes, listeners: jsEventListeners, ...timers }
+  return { heapKB: Math.round(usedSize / 1024), scriptHeapKB: await scriptHeapKB(cdp), nodes, listeners: jsEventListeners, ...timers }
 }
 
 const heading = (page, text) => page.getByRole('heading', { level: 1, name: text, exact: true }).waitFor()
@@ -111,8 +136,14 @@ export async function longDayBench(browser, base) {
   const started = Date.now()
   await round(page)
   const afterFirstRound = await reading(page, cdp)
-  for (let i = 1; i < ROUNDS; i++) await round(page)
+  // the script heap along the way: a cache filling up levels off, a leak keeps on climbing
+  const scriptHeapKBByRound = { 1: afterFirstRound.scriptHeapKB }
+  for (let i = 2; i <= ROUNDS; i++) {
+    await round(page)
+    if (i % 50 === 0 && i < ROUNDS) scriptHeapKBByRound[i] = (await reading(page, cdp)).scriptHeapKB
+  }
   const afterRounds = await reading(page, cdp)
+  scriptHeapKBByRound[ROUNDS] = afterRounds.scriptHeapKB
   const walkSeconds = Math.round((Date.now() - started) / 1000)
 
   // the page's clock runs the home's ticker and its sliding strip for the minutes, a minute at a time
@@ -134,8 +165,9 @@ export async function longDayBench(browser, base) {
     afterFirstRound,
     afterRounds,
     afterTicking,
-    percentAfterRounds: { heap: change('heapKB'), nodes: change('nodes'), listeners: change('listeners') },
-    percentAfterTicking: { heap: changeTicking('heapKB'), nodes: changeTicking('nodes'), listeners: changeTicking('listeners') },
+    scriptHeapKBByRound,
+    percentAfterRounds: { heap: change('heapKB'), scriptHeap: change('scriptHeapKB'), nodes: change('nodes'), listeners: change('listeners') },
+    percentAfterTicking: { heap: changeTicking('heapKB'), scriptHeap: changeTicking('scriptHeapKB'), nodes: changeTicking('nodes'), listeners: changeTicking('listeners') },
     countdownDriftSeconds: driftSeconds,
   }
 }

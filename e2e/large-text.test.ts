@@ -43,6 +43,10 @@ for (const { size, use, mobile } of SIZES) {
       await expect(page.getByRole('article').first()).toBeVisible()
       await fits(page, 'specials')
 
+      await goTo(page, 'main_newandhot')
+      await expect(page.getByRole('article').first()).toBeVisible()
+      await fits(page, 'new and hot')
+
       await goTo(page, 'main')
       await page.getByRole('button', { name: '快速采购' }).click()
       await expect(page.locator('.screen-host:visible').getByText('会员价：', { exact: false }).first()).toBeVisible()
