@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { makeHarness } from '../platform/testing/harness'
@@ -9,6 +9,9 @@ import { nowTime } from '../shell/format'
 import { ON_SCREEN } from '../shell/onScreen'
 import { MainSpecialCtrl } from './MainSpecialCtrl'
 import MainSpecialView from './MainSpecialView.vue'
+import OfferCard from './OfferCard.vue'
+import { toOffers, type GroupGoods, type OfferState } from './groupBuy'
+import type { OfferReaders } from './OfferScreen'
 
 // the sheet's toolkit styles do not load in Node, and the sheet plays no part here
 vi.mock('./QuantitySheet.vue', () => ({ default: { name: 'QuantitySheet', render: () => null } }))
@@ -104,5 +107,36 @@ describe('offer cards', () => {
     moves[1](false)
     await nextTick()
     expect(picture(5).attributes('src')).toBe('/img/5.svg')
+  })
+})
+
+describe('OfferCard', () => {
+  const OFFER = { _id: '8001', box_name: '农家土鸡蛋', sales: 3, stock: 7, unit: '箱', least_num: 1, most_num: 5, start_time: 0, end_time: 0 } as GroupGoods
+  const readers = (state: OfferState): OfferReaders => ({ stateOf: () => state, barOf: () => 30, countdownOf: () => ({ label: '距结束还剩 ', text: '01:00:00' }) })
+  const card = (state: OfferState) => mount(OfferCard, { props: { readers: readers(state), offer: toOffers([OFFER])[0] } })
+
+  it('asks to open its offer from the picture, and to join it from "立即拼货" while it runs', async () => {
+    const wrapper = card('running')
+    await wrapper.find('.offer-card__picture').trigger('click')
+    await wrapper.findAll('button').find((b) => b.text() === '立即拼货')!.trigger('click')
+    expect(wrapper.emitted('open')).toEqual([['8001']])
+    expect(wrapper.emitted('join')).toEqual([[toOffers([OFFER])[0].allString]])
+    expect(wrapper.find('[role=progressbar]').attributes('aria-valuenow')).toBe('30')
+    expect(wrapper.text()).toContain('距结束还剩 01:00:00')
+  })
+
+  it.each([
+    { state: 'waiting' as const, button: '暂未开始' },
+    { state: 'finished' as const, button: '拼货结束' },
+  ])('offers no joining while $state: its button says $button', async ({ state, button }) => {
+    const wrapper = card(state)
+    const off = wrapper.findAll('button').find((b) => b.text() === button)!
+    expect(off.attributes('disabled')).toBeDefined()
+    await off.trigger('click')
+    expect(wrapper.emitted('join')).toBeUndefined()
+  })
+
+  it('is not drawn for an offer in no state', () => {
+    expect(card('none').find('article').exists()).toBe(false)
   })
 })

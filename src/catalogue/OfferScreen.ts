@@ -40,9 +40,22 @@ export interface OfferFields {
  * The offer cards and the quantity sheet that the home and the specials screen share. `now_time`
  * sits in `tick`, apart from `state`, so that only the countdowns follow the ticker.
  */
+/** What an offer card reads, as functions of the offer: a card holds these, never its screen. */
+export interface OfferReaders {
+  stateOf(offer: GroupGoods): OfferState
+  barOf(offer: Offer, state: OfferState): number
+  countdownOf(offer: GroupGoods): Countdown
+}
+
 export abstract class OfferScreen<Own extends object = object> extends Screen {
   readonly state: Own & OfferFields
   readonly tick = reactive({ now_time: 0 })
+  /** The same functions for every card, so a card's props change only with its offer. */
+  readonly readers: OfferReaders = {
+    stateOf: (offer) => this.stateOf(offer),
+    barOf: (offer, state) => this.barOf(offer, state),
+    countdownOf: (offer) => this.countdownOf(offer),
+  }
   private ticking = false
   private releaseSheetKey = () => {}
 
