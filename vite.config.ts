@@ -122,9 +122,10 @@ export default defineConfig({
     // a stray it.only would run one test of many and pass
     allowOnly: false,
     pool: 'threads',
-    // a bound, not a wait: a view test over hundreds of rows takes seconds on a machine busy with a second run
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
+    // a bound, not a wait: a view test over hundreds of rows, or one that loads every screen's code,
+    // takes tens of seconds on a machine busy with a second run
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     // views that use Vant import its styles; processed by Vite, they load in Node as nothing
     server: { deps: { inline: ['vant'] } },
   },
