@@ -25,6 +25,8 @@ test('an order of more than three lines shows the first three and 共 N 件商�
   await signedIn(page, userId)
   const line = (n: number) => ({ _id: `100${n}`, goods_name: `商品${n}`, specs: `${n}L×6瓶`, shop_price: 100, unit: '箱', num: n, remark: 1 })
   await stored(page, { cartsAndRecommand: [1, 2, 3, 4].map(line), state: 'cart', cartState: '' })
+  // the lines keep the prices they were stored with: the shop's current ones are not what this is about
+  await page.route('**/api/catelog/goodslistbox*', (route) => route.abort())
   await page.goto('./#/tab/cart_order')
   await expect(title(page)).toHaveText('核对订单')
   const rows = page.locator('.order-lines__row')

@@ -12,7 +12,7 @@ import { rankUsualGoods } from './usualGoods'
 import { isSelected, lineAmount, numOf, type CartItem } from './cartItem'
 import type { FirstRequests } from '../shell/firstRequest'
 import { beganOnHome, standOn } from '../shell/flowTab'
-import { catalogueGoods, goodsAnswer, goodsIds, priceChange, type Current } from './cartPrices'
+import { goodsIds, priceChange, readCurrent, type Current } from './cartPrices'
 
 /** 1: a cart item, 0: a recommended goods. */
 export type ListType = 0 | 1
@@ -166,37 +166,31 @@ export class CartCtrl extends Screen {
     const ids = goodsIds(carts)
     if (ids.length === 0) return
     const { server, store } = this.ctx
-    this.request('prices', server.get('api/catelog/goodslistbox', [['user_id', store.get('user_id') ?? '']]), (reply) => {
-      if (!reply.ok || reply.kept) return
-      const known = catalogueGoods(reply.data)
-      for (const id of ids) {
-        const record = known.get(id)
-        if (record) this.takeCurrent(id, record)
-        else this.request(`price ${id}`, server.get('api/goods', [['goods_id', id]]), (one) => {
-          const current = goodsAnswer(one)
-          if (current) this.takeCurrent(id, current)
-        })
-      }
+    this.request('prices', readCurrent(server, store.get('user_id') ?? '', ids), (learnt) => {
+      let changed = false
+      for (const [id, current] of learnt) changed = this.takeCurrent(id, current) || changed
+      if (changed) this.save(1)
     })
   }
 
-  private takeCurrent(id: string, current: Current): void {
+  /** Takes the shop's record of one goods into its cart items; whether anything changed. */
+  private takeCurrent(id: string, current: Current): boolean {
     const items = toRaw(this.state.carts).filter((item) => textOrUndefined(item._id) === id)
-    if (items.length === 0) return
+    if (items.length === 0) return false
     if (current === 'gone') {
       this.state.gone[id] = true
       for (const item of items) this.edit(1, item, 'remark', 0)
       this.state.allselect = 1
     } else {
       const change = priceChange(items[0], current)
-      if (!change) return
+      if (!change) return false
       if (change.was !== undefined) this.state.priceWas[id] ??= change.was
       for (const item of items) {
         this.edit(1, item, 'shop_price', change.shop_price)
         this.edit(1, item, 'market_price', change.market_price)
       }
     }
-    this.save(1)
+    return true
   }
 
   private isGone(item: CartItem): boolean {

@@ -1,5 +1,7 @@
 import { isRecord, numberOrUndefined, records, textOrUndefined, type JsonRecord } from '../base/readers'
 import type { CartItem } from './cartItem'
+import type { Reply } from '../base/envelope'
+import type { Server } from '../shell/server'
 
 /**
  * A goods as the shop holds it now: its record, or `gone` when the shop said it has no such goods.
@@ -58,4 +60,29 @@ export function goodsAnswer(reply: { ok: boolean; failed: boolean; offline?: boo
   if (reply.failed || reply.offline || reply.kept) return undefined
   if (reply.ok) return isRecord(reply.data) ? reply.data : undefined
   return 'gone'
+}
+
+/**
+ * The shop's current records of the goods `ids`, as few reads as the contract allows: the catalogue
+ * tree, which holds every goods of a group, then one "api/goods" for each goods it lacks. A failed,
+ * refused or kept catalogue learns nothing (the stored prices stand); a goods read that fails
+ * learns nothing of that goods.
+ */
+export async function readCurrent(server: Pick<Server, 'get'>, userId: string, ids: readonly string[]): Promise<Map<string, Current>> {
+  const learnt = new Map<string, Current>()
+  if (ids.length === 0) return learnt
+  const tree: Reply = await server.get('api/catelog/goodslistbox', [['user_id', userId]])
+  if (!tree.ok || tree.kept) return learnt
+  const known = catalogueGoods(tree.data)
+  const missing = ids.filter((id) => !known.has(id))
+  for (const id of ids) {
+    const record = known.get(id)
+    if (record) learnt.set(id, record)
+  }
+  const alone = await Promise.all(missing.map((id) => server.get('api/goods', [['goods_id', id]])))
+  missing.forEach((id, i) => {
+    const current = goodsAnswer(alone[i])
+    if (current) learnt.set(id, current)
+  })
+  return learnt
 }

@@ -27,7 +27,13 @@ function open(seed: Seed = {}, state: StateName = 'tab.cart_order') {
   const h = makeHarness({ store: store as Record<string, string>, screens: { CartOrderCtrl } })
   h.kv.setItem('carts', '[{"_id":"a","num":3}]')
   h.nav.go(state)
+  failPrices(h)
   return { h, m: h.model<CartOrderCtrl>() }
+}
+
+/** The read of the current prices fails: the lines keep theirs (the prices' own test answers it). */
+function failPrices(h: H) {
+  if (h.http.open.includes('GET api/catelog/goodslistbox')) h.http.take('api/catelog/goodslistbox').fail()
 }
 
 /** Answers the delivery times; the fee stays open unless `fee` is given. */
@@ -378,9 +384,26 @@ describe('CartOrderCtrl', () => {
       const again = h.model<CartOrderCtrl>()
       expect([again.state.type, again.payTypeZFB, again.payTypeDF, again.contactName]).toEqual(['alipay', true, false, '赵六'])
       h.http.take('api/delivertime').fail()
+      failPrices(h)
       h.geocoder.take().notFound()
       await flush()
       h.expectQuiet()
+    })
+  })
+
+  describe('current prices', () => {
+    it('the lines take the shop\'s current prices, the sums and the form follow, and the fee is asked again for the new amount', async () => {
+      const { h } = open()
+      // the first visit's read failed; the next visit's is answered
+      h.nav.go('tab.cart')
+      h.nav.go('tab.cart_order')
+      const m = h.model<CartOrderCtrl>()
+      const asked = h.geocoder.calls.length
+      h.http.take('api/catelog/goodslistbox').reply([{ goods_list: [{ sku_list: [{ _id: 'a', shop_price: 120 }, { _id: 'r', shop_price: 29.75 }] }] }])
+      await flush()
+      expect([m.state.goodsPrice, m.state.priceWas, JSON.parse(m.state.pay_carts).map((l: { shop_price: number }) => l.shop_price)]).toEqual([419.5, 359.5, [120, 29.75]])
+      expect(h.geocoder.calls.length).toBe(asked + 1)
+      await drain(h)
     })
   })
 })

@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import { publishCartCount } from '../cart/cartCount'
 import { isSelected, leftAfterOrder, numOf, sumAmounts, type CartItem } from '../cart/cartItem'
+import { goodsIds, priceChange, readCurrent } from '../cart/cartPrices'
 import { keepOrder, orderNumberOf } from './orderLines'
 import type { Context } from '../shell/context'
 import type { FirstRequests } from '../shell/firstRequest'
@@ -31,6 +32,8 @@ export class CartOrderCtrl extends OrderScreen<{
   /** The fee discount, negative for a reduction. */
   fee1: number
   totalPrice: number
+  /** The goods amount before the shop's current prices changed it. */
+  priceWas: number | undefined
 }> {
   /** Shows or sends the buyer's data: opens only for a signed-in phone. */
   static readonly needsSignIn = true
@@ -39,7 +42,7 @@ export class CartOrderCtrl extends OrderScreen<{
   constructor(ctx: Context, params: NavParams = {}, stateDef?: StateDef) {
     super(ctx, params, stateDef, {
       lines: [], pay_carts: '[]', times: [], timeIndex: 0, type: 'alipay',
-      goodsPrice: 0, fee: DEFAULT_FEE, fee1: 0, totalPrice: 0,
+      goodsPrice: 0, fee: DEFAULT_FEE, fee1: 0, totalPrice: 0, priceWas: undefined,
     })
   }
 
@@ -67,10 +70,41 @@ export class CartOrderCtrl extends OrderScreen<{
     })
     this.state.fee = DEFAULT_FEE
     this.state.fee1 = 0
+    this.state.priceWas = undefined
     this.workOutLines()
     this.state.type = 'alipay'
     this.readChoices()
     if (this.state.address) this.askFee(addressText(this.state.address))
+    this.bringPricesUp()
+  }
+
+  /**
+   * The sums are the server's only with its current prices: the lines take them (the cart brought
+   * them up on its entry; this catches a later change or a reload here), and the fee is asked again
+   * for the new amount. A read that fails leaves the lines as they are.
+   */
+  private bringPricesUp(): void {
+    const { server, store } = this.ctx
+    const lines = toRaw(this.state.lines)
+    this.request('prices', readCurrent(server, store.get('user_id') ?? '', goodsIds(lines)), (learnt) => {
+      const before = this.state.goodsPrice
+      let changed = false
+      for (const line of lines) {
+        const current = learnt.get(textOf(line._id))
+        const change = current && current !== 'gone' ? priceChange(line, current) : undefined
+        if (!change) continue
+        Object.assign(line, { shop_price: change.shop_price, market_price: change.market_price })
+        changed = true
+      }
+      if (!changed) return
+      this.state.lines = [...lines]
+      this.state.pay_carts = JSON.stringify(lines)
+      this.workOutAmounts()
+      if (this.state.goodsPrice === before) return
+      this.state.priceWas = before
+      // the fee and its discount depend on the goods amount
+      if (this.state.address) this.askFee(addressText(this.state.address))
+    })
   }
 
   choosePayType(which: 'zfb' | 'df'): void {
