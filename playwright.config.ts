@@ -60,7 +60,8 @@ export default defineConfig({
   timeout: 30_000,
   // a bound on waiting for what the buyer sees, not a wait: a machine busy with a second run needs more than the default
   expect: { timeout: 10_000 },
-  workers: 4,
+  // E2E_WORKERS=8 runs the suite at twice the workers, to see it hold on a busy machine
+  workers: Number(process.env.E2E_WORKERS) || 4,
   retries: 0,
   forbidOnly: true,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
