@@ -81,7 +81,7 @@ function firstRequestsInPage(): Plugin {
       const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_')
       // read as the client reads them; without a base address the page asks its own origin
       const settings = readSettings(env, '')
-      const input = { params: {}, flavour: settings.flavour, userId: undefined, device: undefined, signedIn: false, cartEmpty: true, month: '' }
+      const input = { params: {}, flavour: settings.flavour, userId: undefined, device: undefined, signedIn: false, month: '' }
       const table = firstRequestsTable(SRC)
       const paths = table.MainCtrl(input).map(([path]) => path)
       const [goods] = table.MainDetailCtrl({ ...input, params: { id: GOODS_ID_MARK } }).map(([path, query]) => `${path}?${encodeParams(query ?? [])}`)

@@ -3,23 +3,12 @@
 // then lifted; the "+" acts on the click that the lift makes. Read in the page: the click's own
 // time stamp, then the end of the frame after it (a task queued from that frame's animation
 // callback runs once it has painted).
-import { CPU_SLOWDOWN, phonePage, spread, throttle } from './lib.mjs'
+import { CPU_SLOWDOWN, phonePage, signedInBuyer, spread, throttle } from './lib.mjs'
 
 const ITEMS = 200
 const TAPS = 10
 /** How long the finger rests on the button: the press's own work is done before the lift. */
 const HOLD_MS = 80
-
-async function signedInBuyer(base, mobile) {
-  await fetch(`${base}api/user/code?mobile=${mobile}`)
-  const { code } = await (await fetch(`${base}dev/sms?mobile=${mobile}`)).json()
-  const login = await fetch(`${base}api/user/login/quick`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: `mobile=${mobile}&code=${code}`,
-  })
-  return String((await login.json()).response.data._id)
-}
 
 /** Watches the page's clicks: for each, the time from the input to the end of the next frame. */
 function watchTaps() {

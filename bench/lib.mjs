@@ -46,6 +46,18 @@ export async function startServer(extraEnv = {}) {
   }
 }
 
+/** A buyer signed in by the demo server's code, as the client does; their user id. */
+export async function signedInBuyer(base, mobile) {
+  await fetch(`${base}api/user/code?mobile=${mobile}`)
+  const { code } = await (await fetch(`${base}dev/sms?mobile=${mobile}`)).json()
+  const login = await fetch(`${base}api/user/login/quick`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: `mobile=${mobile}&code=${code}`,
+  })
+  return String((await login.json()).response.data._id)
+}
+
 export function launchBrowser() {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -1,6 +1,6 @@
 // npm run bench [-- suite ...]: builds the client, then runs every suite (or those named) and prints
 // one JSON object of figures, each as min / median / max over repeated runs. Never pass or fail.
-// Suites: home (firstLoad and homeContent), secondStart, homeRest, detail, ticker, cartTap, longDay,
+// Suites: home (firstLoad and homeContent), secondStart, homeRest, detail, ticker, cartTap, screenOpen, longDay,
 // server, serverLoad; lighthouse only when named (Lighthouse is not a dependency: LIGHTHOUSE names its command).
 import { execFileSync, execSync } from 'node:child_process'
 import { cartBench } from './cart.mjs'
@@ -10,9 +10,10 @@ import { launchBrowser, startServer } from './lib.mjs'
 import { lighthouseBench } from './lighthouse.mjs'
 import { longDayBench } from './longDay.mjs'
 import { restBench } from './rest.mjs'
+import { screenOpenBench } from './screenOpen.mjs'
 import { tickerBench } from './ticker.mjs'
 
-const ALL = ['home', 'secondStart', 'homeRest', 'detail', 'ticker', 'cartTap', 'longDay', 'server', 'serverLoad']
+const ALL = ['home', 'secondStart', 'homeRest', 'detail', 'ticker', 'cartTap', 'screenOpen', 'longDay', 'server', 'serverLoad']
 const NAMED_ONLY = ['lighthouse']
 const chosen = process.argv.slice(2).length ? process.argv.slice(2) : ALL
 const unknown = chosen.filter((s) => !ALL.includes(s) && !NAMED_ONLY.includes(s))
@@ -21,7 +22,7 @@ if (unknown.length) throw new Error(`no such suite: ${unknown.join(', ')} (suite
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
 
 const figures = {}
-const browserSuites = { home: homeBench, secondStart: secondStartBench, homeRest: restBench, detail: detailBench, ticker: tickerBench, cartTap: cartBench, longDay: longDayBench, lighthouse: lighthouseBench }
+const browserSuites = { home: homeBench, secondStart: secondStartBench, homeRest: restBench, detail: detailBench, ticker: tickerBench, cartTap: cartBench, screenOpen: screenOpenBench, longDay: longDayBench, lighthouse: lighthouseBench }
 if (chosen.some((s) => s in browserSuites)) {
   const server = await startServer()
   const browser = await launchBrowser()

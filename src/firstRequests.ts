@@ -1,5 +1,4 @@
 import { FIRST_REQUESTS, SIGN_IN_SCREENS } from 'virtual:first-requests'
-import { parseJson, records } from './base/readers'
 import type { Context } from './shell/context'
 import type { EarlyAnswers } from './shell/earlyAnswers'
 import type { FirstRequest, FirstRequestInput } from './shell/firstRequest'
@@ -15,15 +14,7 @@ function thisMonth(now: number): string {
 
 /** What the first requests depend on, read from the store and the clock at the moment of navigation. */
 export function firstRequestInput(store: Pick<Store, 'get' | 'is'>, params: NavParams, settings: Pick<Settings, 'flavour'>, now: number): FirstRequestInput {
-  return {
-    params,
-    flavour: settings.flavour,
-    userId: store.get('user_id') ?? undefined,
-    device: store.get('device') ?? undefined,
-    signedIn: store.is('isLogin', '1'),
-    cartEmpty: records(parseJson(store.get('carts') ?? '')).length === 0,
-    month: thisMonth(now),
-  }
+  return { params, flavour: settings.flavour, userId: store.get('user_id') ?? undefined, device: store.get('device') ?? undefined, signedIn: store.is('isLogin', '1'), month: thisMonth(now) }
 }
 
 /**

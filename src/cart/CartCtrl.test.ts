@@ -3,6 +3,7 @@ import { flush } from '../platform/testing/FakeServer'
 import { cartItem, goods, order, orderLine } from '../platform/testing/fixtures'
 import { makeHarness } from '../platform/testing/harness'
 import { CartCtrl } from './CartCtrl'
+import { USUAL_AFTER_MS } from './usualGoods'
 
 // ten yuan a box keeps the sums readable
 const item = (id: string, over: Record<string, unknown> = {}) => cartItem({ _id: id, shop_price: 10, ...over })
@@ -180,6 +181,7 @@ describe('CartCtrl', () => {
       h.nav.go('tab.cart')
       expect(h.model<CartCtrl>().state).toMatchObject({ cartText: true, allselect: 2 })
       h.http.take('api/goods/list/recommand').fail()
+      h.clock.advance(USUAL_AFTER_MS)
       h.http.take('api/order/list').fail()
       await flush()
       h.expectQuiet()
@@ -190,6 +192,10 @@ describe('CartCtrl', () => {
     it('an empty cart reads the history once, then its usual goods afresh, leaving out those gone', async () => {
       const { h, m } = open([])
       h.http.take('api/goods/list/recommand').reply([])
+      await flush()
+      // asked for once the cart has shown
+      expect(h.http.open).toEqual([])
+      h.clock.advance(USUAL_AFTER_MS)
       const list = h.http.take('api/order/list')
       expect(list.pairs).toEqual([['user_id', 'u1']])
       list.reply([order({ order_goods: [orderLine({ goods_id: 'a' }), orderLine({ goods_id: 'gone' })] }), order({ order_goods: [orderLine({ goods_id: 'a' })] })])
@@ -214,6 +220,7 @@ describe('CartCtrl', () => {
     ])('$case', async ({ carts, orders }) => {
       const { h, m } = open(carts)
       h.http.take('api/goods/list/recommand').reply([])
+      h.clock.advance(USUAL_AFTER_MS)
       if (orders) h.http.take('api/order/list').reply(orders)
       await flush()
       expect(m.state.usual).toEqual([])
@@ -222,6 +229,7 @@ describe('CartCtrl', () => {
 
     it('a buyer who is not signed in asks for nothing', () => {
       const { h } = open([], [], { isLogin: '0' })
+      h.clock.advance(USUAL_AFTER_MS)
       expect(h.http.open).toEqual([])
       h.expectQuiet()
     })
@@ -376,6 +384,5 @@ describe('CartCtrl current prices', () => {
   it('an empty cart asks for no prices', () => {
     const { h } = openRaw([])
     expect(h.http.open).not.toContain('GET api/catelog/goodslistbox')
-    h.http.take('api/order/list').fail()
   })
 })

@@ -8,7 +8,7 @@ import { ListText, type StoreKey } from '../shell/store'
 import { countOf, publishCount } from './cartCount'
 import { addToCart, type GoodsRecord } from '../catalogue/addToCart'
 import { readGoods, reorderNum } from '../order/reorder'
-import { rankUsualGoods } from './usualGoods'
+import { rankUsualGoods, USUAL_AFTER_MS } from './usualGoods'
 import { isSelected, lineAmount, numOf, type CartItem } from './cartItem'
 import type { FirstRequests } from '../shell/firstRequest'
 import { beganOnHome, standOn } from '../shell/flowTab'
@@ -33,9 +33,8 @@ const KEYS: Record<ListType, StoreKey> = { 1: 'carts', 0: 'recommandGoods' }
 export class CartCtrl extends Screen {
   /** Shows or sends the buyer's data: opens only for a signed-in phone. */
   static readonly needsSignIn = true
-  // an empty cart of a signed-in buyer shows the goods of the order history
-  static readonly firstRequests: FirstRequests = ({ signedIn, cartEmpty, userId }) =>
-    signedIn && cartEmpty ? [['api/order/list', [['user_id', userId]]], ['api/goods/list/recommand']] : [['api/goods/list/recommand']]
+  // the usual goods of an empty cart are asked for once the cart has shown, not beside its code
+  static readonly firstRequests: FirstRequests = () => [['api/goods/list/recommand']]
 
   readonly state = reactive({
     carts: [] as CartItem[],
@@ -64,7 +63,8 @@ export class CartCtrl extends Screen {
     standOn(store, 'cart')
     this.state.cartText = carts.length === 0
     this.state.carts = carts
-    if (carts.length === 0 && store.is('isLogin', '1')) this.loadUsual()
+    // after the cart has shown: the history's answer and the goods' reads would hold up its first frame
+    if (carts.length === 0 && store.is('isLogin', '1')) this.after(USUAL_AFTER_MS, () => this.loadUsual())
     this.request('recommand', this.ctx.server.get('api/goods/list/recommand'), (reply) => {
       if (reply.ok) this.takeRecommended(reply.data)
       this.changed()

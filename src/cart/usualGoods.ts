@@ -3,6 +3,8 @@ import { numberOrUndefined, records, textOf } from '../base/readers'
 /** How many of the newest orders the usual goods are taken from, and how many are shown. */
 export const USUAL_ORDERS = 50
 export const USUAL_SHOWN = 8
+/** How long after an empty cart's entry its usual goods are asked for: once it has shown. */
+export const USUAL_AFTER_MS = 300
 
 interface Tally {
   goods_id: string

@@ -3,7 +3,7 @@ import type { Point, ScreenRect } from '../platform/ports'
 import { publishCartCount } from '../cart/cartCount'
 import { textOf } from '../base/readers'
 import { Screen } from '../shell/Screen'
-import { addToStoredCart, cartSteps, typedCartNum, type ChosenGoods, type GoodsRecord } from './addToCart'
+import { addToStoredCart, cartSteps, takeTypedNum, type ChosenGoods, type GoodsRecord } from './addToCart'
 import { readCatalogue, type Category, type GoodsGroup } from './catalogue'
 import type { QuantitySteps } from './groupBuy'
 import type { FirstRequests } from '../shell/firstRequest'
@@ -99,10 +99,7 @@ export class MainClassCtrl extends Screen {
   }
 
   typeNum(text: string): void {
-    const typed = typedCartNum(this.state.good, text)
-    if (!typed || !this.state.good) return
-    if (typed.reason) this.ctx.ui.toast(typed.reason)
-    this.state.good.num = typed.num
+    takeTypedNum(this.ctx.ui, this.state.good, text)
   }
 
   subNum(): void {

@@ -3,7 +3,7 @@ import type { Point, ScreenRect } from '../platform/ports'
 import { publishCartCount } from '../cart/cartCount'
 import { Screen } from '../shell/Screen'
 import { isRecord } from '../base/readers'
-import { addToStoredCart, cartSteps, typedCartNum, type ChosenGoods } from './addToCart'
+import { addToStoredCart, cartSteps, takeTypedNum, type ChosenGoods } from './addToCart'
 import type { QuantitySteps } from './groupBuy'
 import { shareGoods } from './share'
 import type { FirstRequests } from '../shell/firstRequest'
@@ -69,10 +69,7 @@ export class MainDetailCtrl extends Screen {
   }
 
   typeNum(text: string): void {
-    const typed = typedCartNum(this.state.good, text)
-    if (!typed || !this.state.good) return
-    if (typed.reason) this.ctx.ui.toast(typed.reason)
-    this.state.good.num = typed.num
+    takeTypedNum(this.ctx.ui, this.state.good, text)
   }
 
   subNum(): void {

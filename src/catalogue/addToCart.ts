@@ -1,5 +1,6 @@
 import { numberOf, textOf, type JsonRecord } from '../base/readers'
 import { MOST_PER_LINE, typedQuantity, type TypedQuantity } from './typedQuantity'
+import type { Ui } from '../platform/ports'
 import type { Store } from '../shell/store'
 import type { CartItem } from '../cart/cartItem'
 import type { QuantitySteps } from './groupBuy'
@@ -54,4 +55,12 @@ export function cartSteps(good: ChosenGoods | null): QuantitySteps {
 /** A quantity typed for a goods on its way to the cart, bounded as its steps are; null before it loaded. */
 export function typedCartNum(good: ChosenGoods | null, text: string): TypedQuantity | null {
   return good && typedQuantity(text, good.num, { least: 1, most: MOST_PER_LINE, unit: textOf(good.unit) || '箱', verb: '买' })
+}
+
+/** Takes a typed quantity into the chosen goods, telling the buyer why it was bounded. */
+export function takeTypedNum(ui: Pick<Ui, 'toast'>, good: ChosenGoods | null, text: string): void {
+  const typed = typedCartNum(good, text)
+  if (!typed || !good) return
+  if (typed.reason) ui.toast(typed.reason)
+  good.num = typed.num
 }

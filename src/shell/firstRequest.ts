@@ -15,8 +15,6 @@ export interface FirstRequestInput {
   device: string | undefined
   /** `isLogin` is "1". */
   signedIn: boolean
-  /** `carts` holds no item: the cart then shows the usual goods. */
-  cartEmpty: boolean
   /** This month of the phone's clock, "2026-03", as the bill tab asks for it. */
   month: string
 }
