@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { goTo, skipGuide, title } from './fixtures'
 
@@ -71,9 +72,13 @@ test('the back key closes the viewer and leaves the goods detail where it was', 
   await expect(title(page)).not.toHaveText('商品详情')
 })
 
-test('the close control closes it', async ({ page }) => {
+test('the close control closes it; open, the viewer keeps to the accessibility rules', async ({ page }) => {
   await openDetail(page)
   await page.getByRole('button', { name: /^查看大图 \d+$/ }).first().click()
+  await expect(viewer(page).getByRole('button', { name: '关闭' })).toBeFocused()
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+  const { violations } = await new AxeBuilder({ page }).include('.van-image-preview').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  expect(violations.map((v) => v.id)).toEqual([])
   await viewer(page).getByRole('button', { name: '关闭' }).click()
   await expect(viewer(page)).toBeHidden()
 })

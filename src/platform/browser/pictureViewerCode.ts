@@ -39,7 +39,16 @@ export function openViewer(pictures: readonly string[], start: number, closed: (
     event.preventDefault()
     event.stopPropagation()
   }
+  // the toolkit draws each picture as it is first swiped to, with no text: each gets its place as one
+  const names = new MutationObserver(() => {
+    host.querySelectorAll<HTMLImageElement>('.van-image-preview__image img:not([alt])').forEach((img) => {
+      const at = pictures.indexOf(img.getAttribute('src') ?? '')
+      img.alt = `图片 ${at + 1} / ${pictures.length}`
+    })
+  })
+  names.observe(host, { childList: true, subtree: true })
   const finish = () => {
+    names.disconnect()
     document.removeEventListener('keydown', onKey, true)
     app.unmount()
     host.remove()
