@@ -1,18 +1,5 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, tabBar, title } from './fixtures'
-
-/** WCAG 2.0 and 2.1, levels A and AA. */
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
-
-/** Fails with every rule axe finds broken on the page as it stands, by the state's name. */
-async function expectAxeClean(page: Page, state: string) {
-  // a sheet or pop-up still fading in would be judged at its passing colours
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze()
-  const found = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
-  expect(found, state).toEqual([])
-}
+import { expectAxeClean, goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, tabBar, title } from './fixtures'
 
 /** Opens a screen by its address and waits for its title. */
 async function open(page: Page, address: string, heading: string) {

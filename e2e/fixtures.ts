@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 /** The screen's title in the navigation bar. */
@@ -110,4 +111,16 @@ export async function loseChunks(page: Page, pattern: RegExp) {
     return lost ? route.abort('internetdisconnected') : route.continue()
   })
   return { urls, arrive: () => void (lost = false) }
+}
+
+/** WCAG 2.0 and 2.1, levels A and AA. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+/** Fails with every rule axe finds broken on the page as it stands, by the state's name. */
+export async function expectAxeClean(page: Page, state: string) {
+  // a sheet or pop-up still fading in would be judged at its passing colours
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze()
+  const found = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
+  expect(found, state).toEqual([])
 }

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, swipeLeft, title, toast } from './fixtures'
+import { expectAxeClean, goTo, registerBuyer, saveAddress, signedIn, skipGuide, stored, swipeLeft, title, toast } from './fixtures'
 
 const DEMO_BUYER = '5f0c1e2a9b3d4c5e6f708192'
 
@@ -141,12 +141,15 @@ test('a goods the shop no longer sells stays in the cart, marked and unselected'
   const userId = await registerBuyer(request, '13699282004')
   await signedIn(page, userId)
   const goods = await goodsRecord(request, '1009')
-  await stored(page, { carts: [{ ...goods, num: 2, remark: 1 }, { ...goods, _id: '7777', goods_name: '已停售的货', num: 1, remark: 1 }] })
+  await stored(page, { carts: [{ ...goods, shop_price: 200, num: 2, remark: 1 }, { ...goods, _id: '7777', goods_name: '已停售的货', num: 1, remark: 1 }] })
   await page.goto('./#/tab/cart')
   const gone = page.getByRole('group', { name: '已停售的货' })
   await expect(gone.getByText('商品已下架，无法购买')).toBeVisible()
   await expect(gone.getByRole('checkbox')).not.toBeChecked()
   await expect(page.getByRole('button', { name: '结算（2）' })).toBeVisible()
+  // the changed and the gone rows read as the rest of the client does
+  await expect(page.getByText('价格已更新')).toBeVisible()
+  await expectAxeClean(page, 'cart with a changed and a gone row')
 })
 
 /** The server places the order, and its answer is lost on the way back. */
