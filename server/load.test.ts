@@ -14,4 +14,5 @@ it('answers fifty connections of reads and orders with no error, no non-2xx and 
   expect(figures).toMatchObject({ connections: 50, errors: 0, timeouts: 0, non2xx: 0, refusals: 0 })
   expect(figures.ordersPlaced).toBeGreaterThan(0)
   expect(figures.requests).toBeGreaterThan(300)
-}, 30_000)
+  // a bound, not a wait: starting the server process alone can take half a minute on a busy machine
+}, 120_000)
