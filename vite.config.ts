@@ -105,7 +105,7 @@ function firstRequestsInPage(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [noIconFont(), layerVariablesCss(), vue(), Components({ resolvers: [vantComponents()], dts: false }), firstRequestsPlugin(SRC), firstRequestsInPage(), detailCodeInPage('/index.html', ['src/screenLoaders.ts', 'src/catalogue/MainDetailCtrl.ts', 'src/catalogue/MainDetailView.vue']), criticalCssInPage(), screenChunks(resolve(SRC, 'screenLoaders.ts'), resolve(import.meta.dirname, 'index.html')), retriedImports(), compiledOnLoad(), precompressed(), ...offline()],
+  plugins: [noIconFont(), layerVariablesCss(), vue(), Components({ resolvers: [vantComponents()], dts: false }), firstRequestsPlugin(SRC), firstRequestsInPage(), detailCodeInPage('/index.html', ['src/screenLoaders.ts', 'src/catalogue/MainDetailCtrl.ts', 'src/catalogue/MainDetailView.vue', 'src/platform/browser/sanitizer.ts']), criticalCssInPage(), screenChunks(resolve(SRC, 'screenLoaders.ts'), resolve(import.meta.dirname, 'index.html')), retriedImports(), compiledOnLoad(), precompressed(), ...offline()],
   build: {
     target: 'es2020',
     // maps for reading a production stack, never named in the files the buyer loads

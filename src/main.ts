@@ -24,7 +24,6 @@ import { installDialogFocus } from './platform/browser/dialogFocus'
 import { installKeyActivation } from './platform/browser/keyActivation'
 import { installKeyFocus } from './platform/browser/keyFocus'
 import { browserScreenShown } from './platform/browser/screenShown'
-import { browserSanitizer } from './platform/browser/sanitizer'
 import OverlayGate from './platform/browser/OverlayGate.vue'
 import { whenIdle } from './platform/browser/idle'
 import { VantUi } from './platform/browser/vantUi'
@@ -35,11 +34,12 @@ import { simulatedBridges } from './platform/simulated/bridges'
 import { noNewVersion, noUpdateCheck, simulatedServices } from './platform/simulated/services'
 import { lazyMap } from './platform/lazyMap'
 import { lazyGeocoder } from './platform/lazyGeocoder'
-import { whenCodeLost } from './platform/lazyCode'
+import { lazyCode, whenCodeLost } from './platform/lazyCode'
 import { lazyWechatPage } from './platform/lazyWechatPage'
 import { prefetchScreens, screenFactory, viewOf } from './screens'
 import { createAppValues } from './shell/appValues'
 import { Bridges } from './shell/bridges'
+import type { MarkupSanitizer } from './platform/ports'
 import type { Context } from './shell/context'
 import { Navigator } from './shell/navigation'
 import { BACK_PRIORITY } from './base/layers'
@@ -93,6 +93,10 @@ const map = lazyMap(() =>
       ),
 )
 // The composition root: each port gets its implementation for this build.
+// the goods description's sanitizer comes with the first description, off the home's first load
+const sanitizerCode = lazyCode(() => import('./platform/browser/sanitizer'))
+const sanitizer: MarkupSanitizer = (html, allow) => sanitizerCode().then(({ browserSanitizer }) => browserSanitizer(html, allow))
+
 const ctx: Context = {
   store: new Store(browserStore(), () => ui.toast(STORAGE_FULL_TOAST)),
   server: new Server(lastAnswers ?? early, settings.basePath, browserClock, settings.requestTimeoutMs, settings.writeTimeoutMs),
@@ -142,7 +146,7 @@ phone.ready(() => {
   setTimeout(() => {
     installKeyActivation(document)
     installDialogFocus(document)
-    createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).provide(SCREEN_SHOWN, browserScreenShown).provide(MARKUP_SANITIZER, browserSanitizer).mount('#app')
+    createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).provide(SCREEN_SHOWN, browserScreenShown).provide(MARKUP_SANITIZER, sanitizer).mount('#app')
     whenIdle(() => {
       ui.prefetch()
       prefetchScreens()
