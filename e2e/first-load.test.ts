@@ -33,10 +33,17 @@ test("the home asks from the page for its first banner's and first offer's pictu
     const seen = pictures.get(r.url())
     pictures.set(r.url(), { early: seen?.early ?? !codeIn, count: (seen?.count ?? 0) + 1 })
   })
-  // the code comes slowly, as on a weak line, so the pictures cannot wait for it
+  // the code is held, as on a weak line, until the page has asked for the pictures it named: they
+  // cannot have waited for it; without them the page's load never ends and the test fails
   await page.route(ENTRY, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 500))
-    await route.fallback()
+    try {
+      await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => l.href)).then(
+        (named) => named.length >= 2 && named.every((url) => pictures.has(url)),
+        () => false,
+      ), { timeout: 20_000 }).toBe(true)
+    } finally {
+      await route.fallback()
+    }
   })
   await page.goto('./')
   const banner = page.getByRole('img', { name: '饮品专场 整箱批发' }).first()
