@@ -16,18 +16,18 @@ export interface LazyScreen {
   subsystem: string
 }
 
-/**
- * One screen's code is named by it. What several screens share goes with its own subsystem's
- * shared chunk (its folder, or the one subsystem of all its screens), so that a screen loads its
- * own chunk and a subsystem's; the rest by the set of its screens (its own name where that is
- * short enough for a file's, else the first screen's and a hash).
- */
 /** The subsystem whose folder holds the module, if any. */
 function subsystemFolder(id: string, screens: ReadonlyMap<string, LazyScreen>): string | undefined {
   const folder = /[\\/]src[\\/](\w+)[\\/]/.exec(id)?.[1]
   return folder && [...screens.values()].some((s) => s.subsystem === folder) ? folder : undefined
 }
 
+/**
+ * One screen's code is named by it. What several screens share goes with its own subsystem's
+ * shared chunk (its folder, or the one subsystem of all its screens), so that a screen loads its
+ * own chunk and a subsystem's; the rest by the set of its screens (its own name where that is
+ * short enough for a file's, else the first screen's and a hash).
+ */
 function chunkName(id: string, users: readonly string[], screens: ReadonlyMap<string, LazyScreen>): string {
   if (users.length === 1) return users[0]
   const folder = subsystemFolder(id, screens)

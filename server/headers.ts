@@ -98,7 +98,23 @@ export function pagePolicy(h: InlineHashes): Record<string, string[]> {
  */
 export async function securityHeaders(app: FastifyInstance, clientDir: string | undefined): Promise<void> {
   const hashes = clientHashes(clientDir)
-  const policy = (directive: string) => (): string => pagePolicy(hashes())[directive].join(' ')
+  // the toolkit asks once per directive of each answer: the page is looked at once per answer, and
+  // the policy's text made again only when the page changed
+  let made: InlineHashes | undefined
+  let texts: Record<string, string> = {}
+  const perAnswer = new WeakMap<object, Record<string, string>>()
+  const policy = (directive: string) => (_req: unknown, res: object): string => {
+    let current = perAnswer.get(res)
+    if (!current) {
+      const h = hashes()
+      if (h !== made) {
+        made = h
+        texts = Object.fromEntries(Object.entries(pagePolicy(h)).map(([d, sources]) => [d, sources.join(' ')]))
+      }
+      perAnswer.set(res, (current = texts))
+    }
+    return current[directive]
+  }
   const directives = Object.fromEntries(Object.keys(pagePolicy({ scripts: [], handlers: [], styles: [] })).map((d) => [d, [policy(d)]]))
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives },

@@ -92,16 +92,16 @@ const map = lazyMap(() =>
         ({ SimulatedMap }) => new SimulatedMap(fetchHttp, settings.basePath, navigator.geolocation, { clock: browserClock, ms: settings.requestTimeoutMs }),
       ),
 )
-// The composition root: each port gets its implementation for this build.
 // the goods description's sanitizer comes with the first description, off the home's first load
 const sanitizerCode = lazyCode(() => import('./platform/browser/sanitizer'))
 const sanitizer: MarkupSanitizer = (html, allow) => sanitizerCode().then(({ browserSanitizer }) => browserSanitizer(html, allow))
 
+// The composition root: each port gets its implementation for this build.
 const ctx: Context = {
   store: new Store(browserStore(), () => ui.toast(STORAGE_FULL_TOAST)),
   server: new Server(lastAnswers ?? early, settings.basePath, browserClock, settings.requestTimeoutMs, settings.writeTimeoutMs),
   nav: new Navigator({
-    app, ui, clock: browserClock, phone, signInNeeded: (state) => signInNeeded(ctx.store, state), report: (text) => consoleLog.fault(text),
+    app, ui, clock: browserClock, phone, signInNeeded: (state) => signInNeeded(ctx.store, state), log: consoleLog,
     factory: screenFactory(() => ctx, (screen, params) => startFirstRequests(ctx, early, screen, params)),
   }),
   ui,

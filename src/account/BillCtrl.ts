@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { isRecord, records, textOf, type JsonRecord } from '../base/readers'
-import { LOAD_FAILED, OFFLINE_TOAST, Screen } from '../shell/Screen'
+import { Screen } from '../shell/Screen'
 import type { FirstRequests } from '../shell/firstRequest'
 import { csvName, exportedText, monthRows } from './billCsv'
 import { csvFile, CSV_TYPE } from './csv'
@@ -89,8 +89,6 @@ export class BillCtrl extends Screen {
     date_sum: [] as BillDay[],
     /** An answer has come: until then nothing is known of the month, not even that it is empty. */
     answered: false,
-    /** Why a month never came, for the empty pane: nothing else stands under the strip then. */
-    failed: '',
   })
 
   /** The months the strip offers, fixed on creation. */
@@ -111,13 +109,6 @@ export class BillCtrl extends Screen {
     this.loadMonth()
   }
 
-  override get emptyReason(): string {
-    return this.state.failed
-  }
-
-  override reloadContent(): void {
-    if (this.state.failed) this.loadMonth()
-  }
 
   /** The month as a number, for the total line. */
   get month(): number {
@@ -165,13 +156,9 @@ export class BillCtrl extends Screen {
 
   private loadMonth(): void {
     const { store, server } = this.ctx
-    const query = [['order_month', `${this.state.year}-${this.state.mouth}`], ['user_id', store.get('user_id') ?? undefined]] as const
-    this.request('month', server.get('api/statistic/goods/month', query), (reply) => {
-      if (!reply.ok) {
-        // a month already shown stays; one that never came says why and offers to ask again
-        if (!this.state.answered) this.state.failed = reply.offline ? OFFLINE_TOAST : LOAD_FAILED
-        return
-      }
+    // a month shown stays on a failed read; one that never came says why and is asked for again
+    this.readContent('month', () => server.get('api/statistic/goods/month', [['order_month', `${this.state.year}-${this.state.mouth}`], ['user_id', store.get('user_id') ?? undefined]]), (reply) => {
+      if (!reply.ok) return false
       const data = isRecord(reply.data) ? reply.data : {}
       Object.assign(this.state, {
         goods_amount: textOf(data.goods_amount),
@@ -179,8 +166,8 @@ export class BillCtrl extends Screen {
         month_sum: readGoods(data.month_sum),
         date_sum: readPeriods(data.date_sum),
         answered: true,
-        failed: '',
       })
+      return true
     })
   }
 }

@@ -64,7 +64,7 @@ export class CartCtrl extends Screen {
     this.state.cartText = carts.length === 0
     this.state.carts = carts
     // after the cart has shown: the history's answer and the goods' reads would hold up its first frame
-    if (carts.length === 0 && store.is('isLogin', '1')) this.after(USUAL_AFTER_MS, () => this.loadUsual())
+    if (carts.length === 0) this.after(USUAL_AFTER_MS, () => this.loadUsual())
     this.request('recommand', this.ctx.server.get('api/goods/list/recommand'), (reply) => {
       if (reply.ok) this.takeRecommended(reply.data)
       this.changed()

@@ -36,16 +36,17 @@ export interface OfferFields {
   sheetOpen: boolean
 }
 
-/**
- * The offer cards and the quantity sheet that the home and the specials screen share. `now_time`
- * sits in `tick`, apart from `state`, so that only the countdowns follow the ticker.
- */
 /** What an offer card reads, as functions of the offer: a card holds these, never its screen. */
 export interface OfferReaders {
   stateOf(offer: GroupGoods): OfferState
   barOf(offer: Offer, state: OfferState): number
   countdownOf(offer: GroupGoods): Countdown
 }
+
+/**
+ * The offer cards and the quantity sheet that the home and the specials screen share. `now_time`
+ * sits in `tick`, apart from `state`, so that only the countdowns follow the ticker.
+ */
 
 export abstract class OfferScreen<Own extends object = object> extends Screen {
   readonly state: Own & OfferFields

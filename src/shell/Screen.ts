@@ -43,7 +43,7 @@ export const LOAD_FAILED = '加载失败'
  * Where one kind of a display screen's content stands: on its first way, failed with nothing shown,
  * shown from the copy kept from before (the network failed), or shown from the network.
  */
-export type ContentStatus = 'loading' | 'failed' | 'kept' | 'fresh'
+type ContentStatus = 'loading' | 'failed' | 'kept' | 'fresh'
 
 interface ContentRead {
   status: ContentStatus
@@ -191,10 +191,6 @@ export abstract class Screen {
     start(false)
   }
 
-  /** What the screen shows of `kind`, for a screen that decides by it (a reload on entry). */
-  protected contentOf(kind: string): ContentStatus | undefined {
-    return this.contents[kind]?.status
-  }
 
   /** The content of `kind` is put aside (a search the buyer left): it is not asked for again. */
   protected forgetContent(kind: string): void {

@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive } from 'vue'
 import { ReloadOffered } from '../platform/lazyCode'
-import type { Clock, Phone, TimerHandle, Ui } from '../platform/ports'
+import type { Clock, DevLog, Phone, TimerHandle, Ui } from '../platform/ports'
 import type { AppValues } from './appValues'
 import {
   addressOf,
@@ -41,8 +41,8 @@ export interface NavigatorDeps {
   phone: Pick<Phone, 'exit'>
   /** Whether a state may not be shown now for want of the sign-in; none is turned away without it. */
   signInNeeded?: (state: StateDef) => boolean
-  /** Where a production build tells of a fault it lives past (an unknown state's name); the console by default. */
-  report?: (message: string) => void
+  /** Where a production build tells of a fault it lives past (an unknown state's name). */
+  log?: Pick<DevLog, 'fault'>
 }
 
 interface Entry {
@@ -121,7 +121,7 @@ export class Navigator {
 
   /** Goes to a state by name; a state of another tab switches to that tab. */
   go(name: StateName, params: NavParams = {}): void {
-    const state = stateNamed(name, this.deps.report ?? ((message) => console.error(message)))
+    const state = stateNamed(name, (message) => this.deps.log?.fault(message))
     if (!state || this.held) return
     const withoutBack = this.nextWithoutBack
     this.nextWithoutBack = false

@@ -1,7 +1,7 @@
+/** The region's id in the page's own markup. */
+const LIVE_REGION_ID = 'shop-live'
 /** The one polite live region of the page: in the page from its start, so the first message is heard. */
 let region: HTMLElement | undefined
-/** The region's id in the page's own markup. */
-export const LIVE_REGION_ID = 'shop-live'
 let pending: ReturnType<typeof setTimeout> | undefined
 
 /** A moment for the region's emptying to be noticed, so the same text twice is read twice. */
@@ -15,6 +15,7 @@ export function announce(text: string, root: Document | undefined = typeof docum
   // without a page (the toolkit's tests in Node) there is no one to read to
   if (!root) return
   if (!region || !region.isConnected) region = root.getElementById(LIVE_REGION_ID) ?? undefined
+  // a page without the markup (the tests') gets one made alike
   if (!region) {
     region = root.createElement('div')
     region.id = LIVE_REGION_ID

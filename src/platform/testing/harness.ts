@@ -72,6 +72,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     clock,
     phone,
     signInNeeded: options.signInRule ? (state) => signInNeeded(ctx.store, state) : undefined,
+    log,
     factory: (state, params) => {
       if (options.factory) return (given ??= options.factory(ctx))(state, params)
       const Model = screens[state.screen] ?? PlaceholderCtrl
