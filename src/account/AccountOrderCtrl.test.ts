@@ -211,6 +211,18 @@ describe('AccountOrderCtrl', () => {
       h.expectQuiet()
     })
 
+    it('a goods answered only by the copy kept from an earlier visit is not put back at its old price', async () => {
+      const h = makeHarness({ store: { user_id: 'u1', carts: '[]' }, screens: { AccountOrderCtrl } })
+      h.nav.go('tab.my_order')
+      await answer(h, [orderRecord({ order_id: 'B', order_goods: [orderLine({ goods_id: 'g1' })] })])
+      const m = h.model<AccountOrderCtrl>()
+      m.reorder(m.state.myorders[0])
+      h.http.take('api/goods').kept(goods({ _id: 'g1', shop_price: 28 }))
+      await flush()
+      expect([h.ui.take('toast'), h.nav.current?.name, h.kv.getItem('carts')]).toEqual([['1 件商品未能读取，未加入'], 'tab.my_order', '[]'])
+      h.expectQuiet()
+    })
+
     it('a group-buy order offers nothing to buy again', async () => {
       const { h, m } = open()
       await answer(h, [orderRecord({ order_goods: [orderLine({ goods_type: 'limit' })] })])

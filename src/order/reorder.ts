@@ -30,6 +30,8 @@ export function reorderNum(line: ReorderLine, goods: GoodsRecord): number {
 export function readGoods(server: Server, lines: readonly ReorderLine[]): Promise<ReadGoods[]> {
   const read = (line: ReorderLine) =>
     server.get('api/goods', [['goods_id', line.goods_id]]).then((reply: Reply): ReadGoods => {
+      // a copy kept from an earlier visit is no fresh read: its price may be gone by now
+      if (reply.kept) return { line, goods: 'failed' }
       if (reply.ok && isRecord(reply.data)) return { line, goods: reply.data }
       // a refusal is the shop's word that the goods is gone; no answer says nothing of it
       return { line, goods: reply.failed ? 'failed' : 'gone' }
