@@ -3,10 +3,9 @@ import type { QuantitySteps } from '../catalogue/groupBuy'
 import { OFFLINE_TOAST, Screen } from '../shell/Screen'
 import { LOAD_FAILED_TOAST } from '../shell/navigation'
 import { records, textOf, textOrUndefined } from '../base/readers'
-import { MOST_PER_LINE, typedQuantity } from '../catalogue/typedQuantity'
 import { ListText, type StoreKey } from '../shell/store'
 import { countOf, publishCount } from './cartCount'
-import { addToCart, type GoodsRecord } from '../catalogue/addToCart'
+import { addToCart, lineSteps, typedLineNum, type GoodsRecord } from '../catalogue/addToCart'
 import { readGoods, reorderNum } from '../order/reorder'
 import { rankUsualGoods, USUAL_AFTER_MS } from './usualGoods'
 import { isSelected, lineAmount, numOf, type CartItem } from './cartItem'
@@ -75,14 +74,13 @@ export class CartCtrl extends Screen {
     this.bringPricesUp(carts)
   }
 
-  /** "-" stops at 1; "+" at the shop's limit per line, which the server holds to. */
   stepsOf(item: CartItem): QuantitySteps {
-    return { canSub: numOf(item) > 1, canAdd: numOf(item) < MOST_PER_LINE }
+    return lineSteps(numOf(item))
   }
 
   /** A quantity typed into a row: bounded, said why when it was, then stored once. */
   typeNum(item: CartItem, type: ListType, text: string): void {
-    const { num, reason } = typedQuantity(text, numOf(item), { least: 1, most: MOST_PER_LINE, unit: textOf(item.unit) || '箱', verb: '买' })
+    const { num, reason } = typedLineNum(text, numOf(item), item.unit)
     if (reason) this.ctx.ui.toast(reason)
     if (num === numOf(item)) return
     for (const each of toRaw(this.listOf(type))) if (each._id === item._id) this.edit(type, each, 'num', num)

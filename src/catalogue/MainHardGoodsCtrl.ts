@@ -18,7 +18,7 @@ import {
   storeDeliveryData,
   storeNewCarts,
   subNum,
-  typedGroupNum,
+  takeTypedGroupNum,
   timeFormat2,
   type GroupGoods,
   type OfferState,
@@ -85,10 +85,7 @@ export class MainHardGoodsCtrl extends Screen {
 
   typeNum(text: string): void {
     const good = this.state.good
-    if (!good) return
-    const { num, reason } = typedGroupNum(this.state.num, good, text)
-    if (reason) this.ctx.ui.toast(reason, 'middle')
-    this.state.num = num
+    if (good) this.state.num = takeTypedGroupNum(this.ctx.ui, this.state.num, good, text)
   }
 
   addCart(): void {

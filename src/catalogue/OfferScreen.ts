@@ -18,7 +18,7 @@ import {
   storeDeliveryData,
   storeNewCarts,
   subNum,
-  typedGroupNum,
+  takeTypedGroupNum,
   toOffers,
   type Countdown,
   type GroupGoods,
@@ -104,10 +104,7 @@ export abstract class OfferScreen<Own extends object = object> extends Screen {
 
   typeNum(text: string): void {
     const good = this.state.singleGood
-    if (!good) return
-    const { num, reason } = typedGroupNum(this.state.num, good, text)
-    if (reason) this.ctx.ui.toast(reason, 'middle')
-    this.state.num = num
+    if (good) this.state.num = takeTypedGroupNum(this.ctx.ui, this.state.num, good, text)
   }
 
   goOrder(): void {

@@ -47,14 +47,24 @@ export function addToStoredCart(store: Store, chosen: ChosenGoods): void {
   store.writeJson('carts', addToCart(store.readRecords<CartItem>('carts'), chosen))
 }
 
-/** The quantity of a goods on its way to the cart: at least 1, at most the shop's limit per line. */
-export function cartSteps(good: ChosenGoods | null): QuantitySteps {
-  return { canSub: good !== null && good.num > 1, canAdd: good !== null && good.num < MOST_PER_LINE }
+/** A cart line's quantity: at least 1, at most the shop's limit per line, which the server holds to. */
+export function lineSteps(n: number): QuantitySteps {
+  return { canSub: n > 1, canAdd: n < MOST_PER_LINE }
 }
 
-/** A quantity typed for a goods on its way to the cart, bounded as its steps are; null before it loaded. */
+/** A quantity typed for a cart line, bounded as its steps are. */
+export function typedLineNum(text: string, previous: number, unit: unknown): TypedQuantity {
+  return typedQuantity(text, previous, { least: 1, most: MOST_PER_LINE, unit: textOf(unit) || '箱', verb: '买' })
+}
+
+/** The quantity of a goods on its way to the cart; nothing steps before it loaded. */
+export function cartSteps(good: ChosenGoods | null): QuantitySteps {
+  return good ? lineSteps(good.num) : { canSub: false, canAdd: false }
+}
+
+/** A quantity typed for a goods on its way to the cart; null before it loaded. */
 export function typedCartNum(good: ChosenGoods | null, text: string): TypedQuantity | null {
-  return good && typedQuantity(text, good.num, { least: 1, most: MOST_PER_LINE, unit: textOf(good.unit) || '箱', verb: '买' })
+  return good && typedLineNum(text, good.num, good.unit)
 }
 
 /** Takes a typed quantity into the chosen goods, telling the buyer why it was bounded. */

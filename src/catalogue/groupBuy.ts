@@ -1,6 +1,7 @@
 import { typedQuantity, type TypedQuantity } from './typedQuantity'
 import { numberOf, parseRecord, textOf } from '../base/readers'
 import type { Store } from '../shell/store'
+import type { Ui } from '../platform/ports'
 import type { GoodsRecord } from './addToCart'
 
 /** A goods record of a group-buy offer, as the server sent it. */
@@ -116,6 +117,13 @@ export function firstNum(good: GroupGoods): number {
 /** A quantity typed on a group buy, bounded by the offer's least and most. */
 export function typedGroupNum(n: number, good: GroupGoods, text: string): TypedQuantity {
   return typedQuantity(text, n, { least: num(good.least_num), most: num(good.most_num), unit: textOf(good.unit) || '箱', verb: '拼' })
+}
+
+/** The quantity a group buy takes from a typed text, telling the buyer why it was bounded. */
+export function takeTypedGroupNum(ui: Pick<Ui, 'toast'>, n: number, good: GroupGoods, text: string): number {
+  const { num: taken, reason } = typedGroupNum(n, good, text)
+  if (reason) ui.toast(reason, 'middle')
+  return taken
 }
 
 /** The toast for a quantity out of bounds, or null when `n` may be joined. */
