@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { numberOrUndefined } from '../base/readers'
 import { money } from '../shell/format'
 import { Screen } from '../shell/Screen'
 import { readPeriods, type BillDay, type BillGoods } from './BillCtrl'
@@ -55,7 +56,7 @@ export class AccountBillCtrl extends Screen {
 
   /** Amounts here are written as money, unlike on the bill tab. */
   amount(text: string): string {
-    const value = text.trim() === '' ? Number.NaN : Number(text)
-    return Number.isFinite(value) ? money(value) : text
+    const value = numberOrUndefined(text)
+    return value === undefined ? text : money(value)
   }
 }

@@ -1,3 +1,4 @@
+import { numberOrUndefined } from '../base/readers'
 import type { FileSaveResult } from '../platform/ports'
 import type { BillDay, BillGoods } from './BillCtrl'
 
@@ -6,14 +7,9 @@ export function csvName(year: string, month: string): string {
   return `澜禾采购-${year}-${month}.csv`
 }
 
-const numberIn = (text: string) => {
-  const n = text.trim() === '' ? Number.NaN : Number(text)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** A sum of quantities or amounts as the server wrote them, kept to cents (never a float's tail). */
 function sumOf(texts: readonly string[], cents: boolean): string {
-  const sum = texts.reduce((total, text) => total + numberIn(text), 0)
+  const sum = texts.reduce((total, text) => total + (numberOrUndefined(text) ?? 0), 0)
   return cents ? String(Math.round(sum * 100) / 100) : String(sum)
 }
 
