@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isIP } from 'node:net'
 import { networkInterfaces } from 'node:os'
-import { refused } from './http'
+import { isShopRoute, refused } from './http'
 
 /** 127.0.0.0/8 and ::1, also as IPv4 mapped into IPv6. */
 export function isLoopback(address: string | undefined): boolean {
@@ -86,7 +86,7 @@ export function guard(app: FastifyInstance, options: GuardOptions): void {
   app.addHook('onRequest', async (req, reply) => {
     if (!knownHost(req.headers.host ?? '')) return refuse(reply, 421, '无法识别的访问地址')
     const route = req.routeOptions.url ?? ''
-    if (WRITES.has(req.method) && (route.startsWith('/api/') || route.startsWith('/dev/')) && crossSite(req, origins)) {
+    if (WRITES.has(req.method) && isShopRoute(route) && crossSite(req, origins)) {
       return refuse(reply, 403, '拒绝来自其他网站的请求')
     }
   })

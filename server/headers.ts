@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { isShopRoute } from './http'
 
 /** The hashes a page's policy names for what the page itself holds inline. */
 export interface InlineHashes {
@@ -126,6 +127,6 @@ export async function securityHeaders(app: FastifyInstance, clientDir: string | 
   })
   app.addHook('onSend', async (req, reply) => {
     const route = req.routeOptions.url ?? ''
-    if (route.startsWith('/api') || route.startsWith('/dev/')) reply.header('cache-control', 'no-store')
+    if (isShopRoute(route)) reply.header('cache-control', 'no-store')
   })
 }

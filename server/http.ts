@@ -107,3 +107,8 @@ export class Input {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
+
+/** The shop's routes and the demo's own: answers that are never kept and writes that must come from the client's site. */
+export function isShopRoute(route: string): boolean {
+  return route.startsWith('/api/') || route.startsWith('/dev/')
+}
