@@ -29,25 +29,18 @@ function staticOf(source: ts.SourceFile, node: ts.ClassDeclaration, name: string
   )
 }
 
-/** The classes in `file` that declare `static readonly needsSignIn = true`. */
-function signInScreensOf(file: string): string[] {
+/** What the classes in `file` declare: their `firstRequests` statics as TypeScript text, and which need the sign-in. */
+function declarationsOf(file: string): { requests: Array<[name: string, text: string]>; signIn: string[] } {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.ES2022, true)
-  return source.statements.flatMap((node) => {
-    if (!ts.isClassDeclaration(node) || !node.name) return []
-    const member = staticOf(source, node, 'needsSignIn')
-    return member?.initializer?.kind === ts.SyntaxKind.TrueKeyword ? [node.name.text] : []
-  })
-}
-
-/** The `firstRequests` static of each class in `file`, by class name, as TypeScript text. */
-function staticsOf(file: string): Array<[name: string, text: string]> {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.ES2022, true)
-  return source.statements.flatMap((node) => {
-    if (!ts.isClassDeclaration(node) || !node.name) return []
-    const member = staticOf(source, node, 'firstRequests')
-    if (!member?.initializer || !ts.isArrowFunction(member.initializer)) return []
-    return [[node.name.text, member.initializer.getText(source)]]
-  })
+  const requests: Array<[string, string]> = []
+  const signIn: string[] = []
+  for (const node of source.statements) {
+    if (!ts.isClassDeclaration(node) || !node.name) continue
+    const first = staticOf(source, node, 'firstRequests')?.initializer
+    if (first && ts.isArrowFunction(first)) requests.push([node.name.text, first.getText(source)])
+    if (staticOf(source, node, 'needsSignIn')?.initializer?.kind === ts.SyntaxKind.TrueKeyword) signIn.push(node.name.text)
+  }
+  return { requests, signIn }
 }
 
 /**
@@ -58,8 +51,9 @@ function staticsOf(file: string): Array<[name: string, text: string]> {
  */
 export function firstRequestsModule(srcDir: string): { code: string; files: string[] } {
   const files = modelFiles(srcDir)
-  const lines = files.flatMap(staticsOf).map(([name, text]) => `  ${JSON.stringify(name)}: ${text},`)
-  const signIn = JSON.stringify(files.flatMap(signInScreensOf).sort())
+  const declared = files.map(declarationsOf)
+  const lines = declared.flatMap((d) => d.requests).map(([name, text]) => `  ${JSON.stringify(name)}: ${text},`)
+  const signIn = JSON.stringify(declared.flatMap((d) => d.signIn).sort())
   const code = ts.transpileModule(`export const FIRST_REQUESTS = {\n${lines.join('\n')}\n}\nexport const SIGN_IN_SCREENS = ${signIn}\n`, {
     compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext },
   }).outputText
