@@ -2,11 +2,11 @@ import { reactive, toRaw } from 'vue'
 import type { QuantitySteps } from '../catalogue/groupBuy'
 import { OFFLINE_TOAST, Screen } from '../shell/Screen'
 import { LOAD_FAILED_TOAST } from '../shell/navigation'
-import { records, textOf, textOrUndefined } from '../base/readers'
+import { records, textOrUndefined } from '../base/readers'
 import { ListText, type StoreKey } from '../shell/store'
 import { countOf, publishCount } from './cartCount'
 import { addToCart, lineSteps, typedLineNum, type GoodsRecord } from '../catalogue/addToCart'
-import { readGoods, reorderNum } from '../order/reorder'
+import { firstBuyNum, readGoods } from '../order/reorder'
 import { rankUsualGoods, USUAL_AFTER_MS } from './usualGoods'
 import { isSelected, lineAmount, numOf, type CartItem } from './cartItem'
 import type { FirstRequests } from '../shell/firstRequest'
@@ -135,7 +135,7 @@ export class CartCtrl extends Screen {
   /** "加入购物车" of a usual goods: the add-to-cart rule, selected as every cart item is on entry. */
   addUsual(goods: GoodsRecord): void {
     const raw = toRaw(goods)
-    const carts = addToCart(toRaw(this.state.carts), { ...raw, num: reorderNum({ goods_id: textOf(raw._id), num: null, limit: false }, raw), remark: 1 })
+    const carts = addToCart(toRaw(this.state.carts), { ...raw, num: firstBuyNum(raw), remark: 1 })
     this.state.carts = carts
     // the empty text was true of the cart on entry; with a goods in it, it would now mislead
     this.state.cartText = false

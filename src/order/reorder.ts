@@ -19,9 +19,13 @@ export function holdsOrdinaryLines(lines: readonly ReorderLine[]): boolean {
   return lines.some((l) => !l.limit)
 }
 
-/** The quantity put back: the one ordered where it is known, else 1, or the goods' least quantity. */
+/** The quantity put back: the one ordered where it is known, else the goods' first quantity. */
 export function reorderNum(line: ReorderLine, goods: GoodsRecord): number {
-  if (line.num !== null) return Math.min(line.num, MOST_PER_LINE)
+  return line.num !== null ? Math.min(line.num, MOST_PER_LINE) : firstBuyNum(goods)
+}
+
+/** A goods put in the cart with no quantity of its own: 1, or its least quantity where it has one. */
+export function firstBuyNum(goods: GoodsRecord): number {
   const least = numberOf(goods.least_num)
   return Number.isInteger(least) && least > 1 ? Math.min(least, MOST_PER_LINE) : 1
 }
