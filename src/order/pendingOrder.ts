@@ -29,10 +29,14 @@ const CLOCK_SLACK_MS = 5 * 60 * 1000
 
 /** The lines of an order form's `carts` text, one per goods with its boxes summed, in goods order. */
 export function pendingLines(cartsText: string): PendingLine[] {
+  return summedLines(records(parseJson(cartsText)), '_id', 'num')
+}
+
+function summedLines(items: readonly Record<string, unknown>[], idKey: string, numKey: string): PendingLine[] {
   const byId = new Map<string, number>()
-  for (const item of records(parseJson(cartsText))) {
-    const id = textOrUndefined(item._id)
-    if (id !== undefined) byId.set(id, (byId.get(id) ?? 0) + (numberOrUndefined(item.num) ?? 0))
+  for (const item of items) {
+    const id = textOrUndefined(item[idKey])
+    if (id !== undefined) byId.set(id, (byId.get(id) ?? 0) + (numberOrUndefined(item[numKey]) ?? 0))
   }
   return [...byId].map(([goods_id, num]) => ({ goods_id, num })).sort((a, b) => (a.goods_id < b.goods_id ? -1 : a.goods_id > b.goods_id ? 1 : 0))
 }
@@ -73,7 +77,7 @@ export function matchingOrder(history: unknown, mark: PendingOrder): { order_id:
     const added = textOf(order.add_time)
     const at = shopTime(added)
     if (at === undefined || at < mark.at - CLOCK_SLACK_MS) continue
-    const lines = pendingLines(JSON.stringify(records(order.order_goods).map((g) => ({ _id: g.goods_id, num: g.goods_number }))))
+    const lines = summedLines(records(order.order_goods), 'goods_id', 'goods_number')
     if (!sameLines(lines, mark.lines)) continue
     const sameDay = new Date(mark.at + SHOP_OFFSET_MS).toISOString().slice(0, 10) === added.slice(0, 10)
     return { order_id: textOf(order.order_id), time: sameDay ? added.slice(11, 16) : `${added.slice(5, 10)} ${added.slice(11, 16)}` }
