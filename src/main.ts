@@ -20,7 +20,7 @@ import { browserStore } from './platform/browser/localStore'
 import { BrowserPhone } from './platform/browser/phone'
 import { installAddressBar } from './platform/browser/addressBar'
 import { browserOnScreen } from './platform/browser/onScreen'
-import { installDialogFocus } from './platform/browser/dialogFocus'
+import { pageDialogFocus } from './platform/browser/dialogFocus'
 import { installKeyActivation } from './platform/browser/keyActivation'
 import { installKeyFocus } from './platform/browser/keyFocus'
 import { browserScreenShown } from './platform/browser/screenShown'
@@ -47,6 +47,7 @@ import { Server } from './shell/server'
 import { ON_SCREEN } from './shell/onScreen'
 import { MARKUP_SANITIZER } from './shell/sanitizer'
 import { SCREEN_SHOWN } from './shell/screenShown'
+import { DIALOG_FOCUS } from './platform/dialogFocus'
 import { readSettings } from './shell/settings'
 import { runStartup } from './shell/startup'
 import { STORAGE_FULL_TOAST, Store } from './shell/store'
@@ -59,7 +60,9 @@ const settings = readSettings(import.meta.env, window.location.origin)
 // not use the shell's code leaves it out.
 const native = import.meta.env.VITE_BRIDGES === 'native'
 const phone = native ? new ShellPhone() : new BrowserPhone()
-const ui = new VantUi(phone)
+// the page's open sheets, menus and pop-ups, each holding the focus while it is open
+const dialogs = pageDialogFocus(document)
+const ui = new VantUi(phone, dialogs)
 whenCodeLost(() => ui.offerReload())
 const app = createAppValues()
 const services = simulatedServices()
@@ -126,7 +129,7 @@ const ctx: Context = {
   // downloads go nowhere in the WeChat browser: there the bill is copied as text
   files: browserFileSaver(isWechatBrowser(phone.userAgent)),
   // the viewer's code arrives when a picture is first tapped
-  pictures: lazyPictureViewer(),
+  pictures: lazyPictureViewer(dialogs),
   log: consoleLog,
 }
 
@@ -145,8 +148,7 @@ phone.ready(() => {
   installAddressBar({ get address() { return nav.view.address }, openAddress: (address) => nav.openAddress(address) }, phone)
   setTimeout(() => {
     installKeyActivation(document)
-    installDialogFocus(document)
-    createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).provide(SCREEN_SHOWN, browserScreenShown).provide(MARKUP_SANITIZER, sanitizer).mount('#app')
+    createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).provide(SCREEN_SHOWN, browserScreenShown(dialogs)).provide(DIALOG_FOCUS, dialogs).provide(MARKUP_SANITIZER, sanitizer).mount('#app')
     whenIdle(() => {
       ui.prefetch()
       prefetchScreens()

@@ -435,3 +435,30 @@ export interface PictureViewer {
   show(pictures: readonly string[], start: number, closed: () => void): void
   close(): void
 }
+
+/** How an open dialog holds the focus: see `DialogFocus.hold`. */
+export interface DialogFocusOptions {
+  /**
+   * Where a tap outside the dialog lands (its overlay): Escape taps it, so a dialog that ignores
+   * the tap ignores the key too; where it is a button, it is named as the way to close.
+   */
+  outside?: HTMLElement | null
+  /** Where the focus goes as it opens; by default a menu's chosen item, or else the dialog itself. */
+  initial?: HTMLElement | null
+  /** The control that opened it, where it was not the focused one as `hold` ran. */
+  opener?: Element | null
+  /** Where the focus goes as it closes when the opener is gone: the heading of the screen on show. */
+  fallback?: () => HTMLElement | null
+}
+
+/**
+ * Sheets, menus and pop-ups while they are open: each takes the focus, keeps Tab inside it, moves
+ * through its menu items by the arrow keys and closes by Escape where a tap outside it would; the
+ * one opened last is in front.
+ */
+export interface DialogFocus {
+  /** The dialog has opened; the release, as it closes, gives the focus back to its opener (or the fallback). */
+  hold(dialog: HTMLElement, options?: DialogFocusOptions): () => void
+  /** An open dialog holds the focus: a screen changing behind it leaves the focus there. */
+  holdsFocus(): boolean
+}

@@ -1,74 +1,142 @@
 // @vitest-environment happy-dom
-import { beforeAll, describe, expect, it } from 'vitest'
-import { installDialogFocus, setFocusFallback } from './dialogFocus'
+import { afterEach, describe, expect, it } from 'vitest'
+import { pageDialogFocus } from './dialogFocus'
 
-beforeAll(() => installDialogFocus(document))
+const dialogs = pageDialogFocus(document)
+const releases: Array<() => void> = []
+afterEach(() => releases.splice(0).forEach((release) => release()))
 
-/** A page with the control that opens a sheet, and the sheet as the toolkit draws it, not yet open. */
-function page(dialog = '<div class="van-popup" role="dialog" tabindex="-1"><button id="one">一</button><button id="two">二</button></div>') {
-  document.body.innerHTML = `<h1 tabindex="-1">标题</h1><button id="opener">打开</button><div class="van-overlay" role="button"></div>${dialog}`
+/** A page with the control that opens a sheet, and the sheet as the toolkit draws it: its overlay, then it. */
+function page(inside = '<button id="one">一</button><input id="two"><button id="off" disabled>关</button>', role = 'dialog') {
+  document.body.innerHTML = `<h1 tabindex="-1">标题</h1><button id="opener">打开</button>
+    <div id="overlay" role="button" tabindex="0"></div><div id="sheet" role="${role}" tabindex="0">${inside}</div>`
   const byId = (id: string) => document.getElementById(id) as HTMLElement
-  const sheet = document.querySelector<HTMLElement>('.van-popup')!
   byId('opener').focus()
-  // the toolkit opens it by a slide, and closes it by one that ends hidden
-  const open = () => sheet.dispatchEvent(new Event('transitionrun'))
-  const close = () => {
-    sheet.style.display = 'none'
-    sheet.dispatchEvent(new Event('transitionend', { bubbles: true }))
-  }
-  return { byId, sheet, open, close, overlay: document.querySelector<HTMLElement>('.van-overlay')! }
+  return { byId, sheet: byId('sheet'), overlay: byId('overlay'), heading: document.querySelector('h1')! }
 }
 
-const press = (key: string, shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+function hold(...args: Parameters<typeof dialogs.hold>) {
+  const release = dialogs.hold(...args)
+  releases.push(release)
+  return release
+}
 
-describe('installDialogFocus', () => {
-  it('moves focus into a sheet that opens, names it modal and its overlay a way to close, and gives focus back as it closes', () => {
-    const { byId, sheet, open, close, overlay } = page()
-    open()
+const press = (key: string, shiftKey = false) => {
+  const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true })
+  ;(document.activeElement ?? document.body).dispatchEvent(event)
+  return event.defaultPrevented
+}
+const focused = () => document.activeElement?.id || document.activeElement?.tagName
+
+describe('pageDialogFocus', () => {
+  it('takes the focus into an opening sheet, names it modal and its overlay a way to close, and gives the focus back to its opener', () => {
+    const { sheet, overlay } = page()
+    const release = hold(sheet, { outside: overlay })
     expect(document.activeElement).toBe(sheet)
     expect([sheet.getAttribute('aria-modal'), overlay.getAttribute('aria-label')]).toEqual(['true', '关闭'])
-    close()
-    expect(document.activeElement).toBe(byId('opener'))
+    expect(dialogs.holdsFocus()).toBe(true)
+    release()
+    expect(focused()).toBe('opener')
+    expect(dialogs.holdsFocus()).toBe(false)
   })
 
-  it('gives focus to the heading when the control that opened the sheet is gone', () => {
-    const { byId, open, close } = page()
-    setFocusFallback(document.querySelector('h1'))
-    open()
-    byId('opener').remove()
-    close()
-    expect(document.activeElement).toBe(document.querySelector('h1'))
-    setFocusFallback(null)
+  it.each([
+    ['the opener still there', false, true, 'opener'],
+    ['the opener gone: the heading', true, true, 'H1'],
+    ['the opener gone and no heading: nowhere', true, false, 'BODY'],
+  ])('closing with %s', (_, removeOpener, withHeading, after) => {
+    const { byId, sheet, heading } = page()
+    const release = hold(sheet, { fallback: () => (withHeading ? heading : null) })
+    if (removeOpener) byId('opener').remove()
+    // the sheet went with its screen: the focus in it fell to the page
+    sheet.remove()
+    release()
+    expect(focused()).toBe(after)
   })
 
-  it('keeps Tab inside the open sheet, both ways round', () => {
-    const { byId, open } = page()
-    open()
-    byId('two').focus()
-    press('Tab')
-    expect(document.activeElement).toBe(byId('one'))
-    press('Tab', true)
-    expect(document.activeElement).toBe(byId('two'))
+  it('leaves the focus alone as a sheet closes when the buyer has moved it elsewhere', () => {
+    const { sheet, heading } = page()
+    const release = hold(sheet)
+    heading.focus()
+    release()
+    expect(focused()).toBe('H1')
   })
 
-  it('closes the sheet with Escape as a tap outside it would', () => {
-    const { open, overlay } = page()
+  it.each([
+    // from, Shift, to: the first and last controls wrap round, the disabled one is passed over
+    ['two', false, 'one'],
+    ['one', true, 'two'],
+    ['sheet', true, 'two'],
+    // a focus that slipped out of the sheet is taken back in
+    ['opener', false, 'one'],
+    ['opener', true, 'two'],
+  ])('Tab from %s (Shift %s) goes to %s', (from, shift, to) => {
+    const { byId, sheet } = page()
+    hold(sheet)
+    byId(from).focus()
+    press('Tab', shift)
+    expect(focused()).toBe(to)
+  })
+
+  it('leaves a Tab inside the sheet, away from its ends, to the browser', () => {
+    const { byId, sheet } = page()
+    hold(sheet)
+    byId('one').focus()
+    expect(press('Tab')).toBe(false)
+  })
+
+  it('closes by Escape only where a tap outside would, and not when a control inside has used the key', () => {
+    const { byId, sheet, overlay } = page()
     let taps = 0
     overlay.addEventListener('click', () => taps++)
-    open()
+    const release = hold(sheet, { outside: overlay })
     press('Escape')
     expect(taps).toBe(1)
+    byId('two').addEventListener('keydown', (e) => e.preventDefault())
+    byId('two').focus()
+    press('Escape')
+    expect(taps).toBe(1)
+    release()
+    // with no overlay to tap, Escape leaves the sheet open
+    const { sheet: bare } = page()
+    hold(bare)
+    expect(press('Escape')).toBe(false)
   })
 
-  it('puts focus on the chosen item of a menu, and moves it round by the arrow keys', () => {
-    const { byId, open } = page(
-      '<div class="van-popup" role="menu" tabindex="-1"><div id="a" role="menuitem" tabindex="-1">甲</div><div id="b" role="menuitem" tabindex="0">乙</div></div>',
-    )
-    open()
-    expect(document.activeElement).toBe(byId('b'))
+  it("puts the focus on a menu's chosen item, and moves it round the items by the arrow keys", () => {
+    const { sheet } = page('<div id="a" role="menuitem" tabindex="-1">甲</div><div id="b" role="menuitem" tabindex="0">乙</div>', 'menu')
+    hold(sheet)
+    expect(focused()).toBe('b')
+    expect(sheet.hasAttribute('aria-modal')).toBe(false)
     press('ArrowDown')
-    expect(document.activeElement).toBe(byId('a'))
+    expect(focused()).toBe('a')
     press('ArrowUp')
-    expect(document.activeElement).toBe(byId('b'))
+    expect(focused()).toBe('b')
+    press('ArrowUp')
+    expect(focused()).toBe('a')
+  })
+
+  it('leaves the arrow keys alone in a sheet that is no menu', () => {
+    const { byId, sheet } = page()
+    hold(sheet)
+    byId('two').focus()
+    expect(press('ArrowDown')).toBe(false)
+  })
+
+  it('gives the keys to the dialog opened last, unless it is hidden (its screen is not on show)', () => {
+    const { byId, sheet } = page()
+    hold(sheet)
+    const front = document.createElement('div')
+    front.innerHTML = '<button id="front">前</button>'
+    document.body.append(front)
+    const release = hold(front)
+    byId('one').focus()
+    press('Tab')
+    expect(focused()).toBe('front')
+    front.style.display = 'none'
+    byId('opener').focus()
+    press('Tab')
+    expect(focused()).toBe('one')
+    release()
   })
 })

@@ -2,6 +2,8 @@ import 'vant/es/image-preview/style'
 import './pictureViewer.css'
 import { createApp, h, nextTick, ref, type App } from 'vue'
 import { ImagePreview, type ImagePreviewInstance } from 'vant'
+import { overlayOf } from '../dialogFocus'
+import type { DialogFocus } from '../ports'
 
 /** What the viewer's parts are called for a screen reader; the toolkit names none of them. */
 const NAMES = { dialog: '查看图片', close: '关闭' }
@@ -20,21 +22,25 @@ function closeButton(close: () => void) {
 
 /**
  * Opens the toolkit's image preview over the page: Escape and a tap close it, the arrow keys move
- * between pictures, and the focus stays inside while it is open. Gives back what closes it.
+ * between pictures, and the focus stays inside while it is open, on its close control, and goes
+ * back to `opener` as it closes. Gives back what closes it.
  */
-export function openViewer(pictures: readonly string[], start: number, closed: () => void): () => void {
+export function openViewer(
+  pictures: readonly string[],
+  start: number,
+  { focus, opener }: { focus: DialogFocus; opener: Element | null },
+  closed: () => void,
+): () => void {
   const host = document.createElement('div')
   document.body.append(host)
   // shown a tick after mounting: the preview takes its start position as it opens, not as it mounts
   const show = ref(false)
   const preview = ref<ImagePreviewInstance>()
   const closeControl = closeButton(() => (show.value = false))
+  let release = () => {}
   const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') show.value = false
-    else if (event.key === 'ArrowLeft') preview.value?.prev()
+    if (event.key === 'ArrowLeft') preview.value?.prev()
     else if (event.key === 'ArrowRight') preview.value?.next()
-    // the close control is the one stop of the focus while the viewer is open
-    else if (event.key === 'Tab') host.querySelector<HTMLElement>('.picture-viewer__close')?.focus()
     else return
     event.preventDefault()
     event.stopPropagation()
@@ -48,6 +54,7 @@ export function openViewer(pictures: readonly string[], start: number, closed: (
   })
   names.observe(host, { childList: true, subtree: true })
   const finish = () => {
+    release()
     names.disconnect()
     document.removeEventListener('keydown', onKey, true)
     app.unmount()
@@ -74,10 +81,12 @@ export function openViewer(pictures: readonly string[], start: number, closed: (
     show.value = true
     await nextTick()
     const popup = host.querySelector<HTMLElement>('.van-image-preview')
-    popup?.setAttribute('role', 'dialog')
-    popup?.setAttribute('aria-modal', 'true')
-    popup?.setAttribute('aria-label', NAMES.dialog)
-    host.querySelector<HTMLElement>('.picture-viewer__close')?.focus({ preventScroll: true })
+    if (!popup) return
+    popup.setAttribute('role', 'dialog')
+    popup.setAttribute('aria-label', NAMES.dialog)
+    // the close control is the one stop of the focus; Escape taps the overlay, as a tap beside the picture would
+    const initial = host.querySelector<HTMLElement>('.picture-viewer__close')
+    release = focus.hold(popup, { initial, opener, outside: overlayOf(popup) })
   })
   return () => {
     show.value = false

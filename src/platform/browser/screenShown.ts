@@ -1,5 +1,4 @@
-import type { ScreenShown } from '../ports'
-import { holdsFocus, setFocusFallback } from './dialogFocus'
+import type { DialogFocus, ScreenShown } from '../ports'
 
 /** The shop's name, after every screen's own title. */
 const SHOP_NAME = '澜禾商城'
@@ -9,11 +8,12 @@ export function pageTitle(title: string): string {
   return title === '' || title === SHOP_NAME ? SHOP_NAME : `${title} - ${SHOP_NAME}`
 }
 
-export const browserScreenShown: ScreenShown = (title, heading, moved) => {
-  document.title = pageTitle(title)
-  if (!moved || !heading) return
-  heading.tabIndex = -1
-  setFocusFallback(heading)
-  // a dialog open over the screen change keeps the focus; it gives it to the heading as it closes
-  if (!holdsFocus(document)) heading.focus({ preventScroll: true })
+/** The page follows the screen on show; an open dialog keeps the focus, and gives it to the heading as it closes. */
+export function browserScreenShown(dialogs: Pick<DialogFocus, 'holdsFocus'>): ScreenShown {
+  return (title, heading, moved) => {
+    document.title = pageTitle(title)
+    if (!moved || !heading) return
+    heading.tabIndex = -1
+    if (!dialogs.holdsFocus()) heading.focus({ preventScroll: true })
+  }
 }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { FakePhone } from '../testing/FakeBridges'
+import type { DialogFocus } from '../ports'
 import { Z_INDEX } from '../../base/layers'
 import { RELOAD_BUTTON, RELOAD_TEXT, VantUi, type SystemPage, type Toasts, type Toolkit } from './vantUi'
+
+/** These tests leave the page's focus alone. */
+const noDialogFocus: DialogFocus = { hold: () => () => {}, holdsFocus: () => false }
 
 /** The toasts' chunk as a test holds it: it arrives (or fails) when the test says so. */
 function toastChunk() {
@@ -46,7 +50,7 @@ function dialogChunk() {
     confirm: (text) => (seen.boxes.push(text), state.confirm),
     reload: () => void seen.reloads++,
   }
-  const ui = new VantUi(new FakePhone(), toastChunk().load, load, page)
+  const ui = new VantUi(new FakePhone(), noDialogFocus, toastChunk().load, load, page)
   return { seen, state, ui }
 }
 
@@ -56,7 +60,7 @@ describe('VantUi loading overlay', () => {
     let backs = 0
     phone.registerBackButtonAction(() => backs++, 101)
     const chunk = toastChunk()
-    const ui = new VantUi(phone, chunk.load)
+    const ui = new VantUi(phone, noDialogFocus, chunk.load)
     ui.showLoading()
     ui.showLoading()
     await nextTask()
@@ -74,7 +78,7 @@ describe('VantUi loading overlay', () => {
 
   it('a write\'s hold turns the overlay into one above the bars that takes every tap, and back when it ends first', async () => {
     const chunk = toastChunk()
-    const ui = new VantUi(new FakePhone(), chunk.load)
+    const ui = new VantUi(new FakePhone(), noDialogFocus, chunk.load)
     ui.showLoading()
     await nextTask()
     chunk.arrive()
@@ -95,7 +99,7 @@ describe('VantUi loading overlay', () => {
 
   it('neither fetches nor shows an overlay for a load that ends within its task', async () => {
     const chunk = toastChunk()
-    const ui = new VantUi(new FakePhone(), chunk.load)
+    const ui = new VantUi(new FakePhone(), noDialogFocus, chunk.load)
     ui.showLoading()
     ui.hideLoading()
     await nextTask()
@@ -104,7 +108,7 @@ describe('VantUi loading overlay', () => {
 
   it('shows no overlay for a load that ended while its code was on the way', async () => {
     const chunk = toastChunk()
-    const ui = new VantUi(new FakePhone(), chunk.load)
+    const ui = new VantUi(new FakePhone(), noDialogFocus, chunk.load)
     ui.showLoading()
     await nextTask()
     ui.hideLoading()
@@ -117,7 +121,7 @@ describe('VantUi loading overlay', () => {
 describe('VantUi toasts', () => {
   it('shows toasts asked for before their code has arrived, in order, from one load', async () => {
     const chunk = toastChunk()
-    const ui = new VantUi(new FakePhone(), chunk.load)
+    const ui = new VantUi(new FakePhone(), noDialogFocus, chunk.load)
     ui.toast('一')
     ui.toast('二')
     chunk.arrive()
@@ -129,7 +133,7 @@ describe('VantUi toasts', () => {
 
   it('loses a toast whose code cannot arrive, and loads the code again for the next', async () => {
     const chunk = toastChunk()
-    const ui = new VantUi(new FakePhone(), chunk.load)
+    const ui = new VantUi(new FakePhone(), noDialogFocus, chunk.load)
     ui.toast('丢失')
     chunk.fail()
     await nextTask()

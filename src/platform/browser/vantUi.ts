@@ -1,6 +1,7 @@
 import { BACK_PRIORITY, Z_INDEX } from '../../base/layers'
 import { lazyCode, type LazyCode } from '../lazyCode'
-import type { ActionSheetOptions, InAppBrowserOptions, LoadingOptions, Phone, ToastPosition, Ui } from '../ports'
+import { nextTick } from 'vue'
+import type { ActionSheetOptions, DialogFocus, InAppBrowserOptions, LoadingOptions, Phone, ToastPosition, Ui } from '../ports'
 import { alertDialogAttrs } from './dialogFocus'
 import { announce } from './liveRegion'
 import { overlays } from './overlays'
@@ -48,6 +49,7 @@ export class VantUi implements Ui {
 
   constructor(
     private readonly phone: Pick<Phone, 'registerBackButtonAction'>,
+    private readonly focus: DialogFocus,
     loadToasts: () => Promise<Toasts> = () => import('./vantToast'),
     loadToolkit: () => Promise<Toolkit> = () => import('./vantToolkit'),
     private readonly page: SystemPage = browserPage,
@@ -193,7 +195,7 @@ export class VantUi implements Ui {
       t.closeDialog()
       onAnswer(false)
     }, BACK_PRIORITY.overlay)
-    t.showDialog(options).then(
+    t.showDialog({ ...options, ...this.holdingFocus(options) }).then(
       () => {
         release()
         onAnswer(true)
@@ -204,6 +206,29 @@ export class VantUi implements Ui {
       },
     )
   }
+
+  /**
+   * What a dialog adds to its options to hold the focus while open: the toolkit draws it in a page
+   * of its own, outside the views, and says only that it opens and closes.
+   */
+  private holdingFocus(options: DialogOptions): Record<string, unknown> {
+    let release = () => {}
+    return {
+      className: [DIALOG_CLASS, options.className],
+      onOpen: () => {
+        const opener = document.activeElement
+        // drawn with the next render, the first time it opens
+        void nextTick(() => {
+          const dialog = document.querySelector<HTMLElement>(`.${DIALOG_CLASS}`)
+          if (dialog) release = this.focus.hold(dialog, { opener })
+        })
+      },
+      onClose: () => release(),
+    }
+  }
 }
+
+/** Our name for the toolkit's one dialog, which it draws afresh in a page of its own. */
+const DIALOG_CLASS = 'shop-dialog'
 
 type DialogOptions = Parameters<Toolkit['showDialog']>[0] & { title?: string; message?: string }
