@@ -156,6 +156,24 @@ test("a sheet hidden before its slide could begin, as on a busy phone, still lea
   await joinToOrder(page, sheet)
 })
 
+test('a pop-up takes the focus, keeps it, and gives it back to the control that opened it', async ({ page, request }) => {
+  await signedIn(page, await registerBuyer(request, '13800138006'))
+  await skipGuide(page)
+  await page.goto('./#/tab/main_addInvoice')
+  await expect(title(page)).toHaveText('添加发票')
+  const save = page.getByRole('button', { name: '保存' })
+  await tabTo(page, save)
+  await page.keyboard.press('Enter')
+  const alert = page.getByRole('alertdialog', { name: '请填写抬头' })
+  await expect(alert).toBeFocused()
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Tab')
+  expect(await alert.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  await page.keyboard.press('Enter')
+  await expect(alert).toBeHidden()
+  await expect(save).toBeFocused()
+})
+
 test("a toast's text reaches the page's polite live region", async ({ page, request }) => {
   const userId = await registerBuyer(request, '13800138004')
   await skipGuide(page)

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { pageDialogFocus } from './browser/dialogFocus'
 import { DIALOG_FOCUS, SCREEN_HEADING } from './dialogFocus'
@@ -9,6 +9,17 @@ import ShopSheet from './ShopSheet.vue'
 const dialogs = pageDialogFocus(document)
 const mounted: Array<{ unmount(): void }> = []
 afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+
+// as in the browser, an element that is not shown takes no focus
+const focus = HTMLElement.prototype.focus
+beforeAll(() => {
+  HTMLElement.prototype.focus = function (this: HTMLElement, options?: FocusOptions) {
+    if (this.checkVisibility()) focus.call(this, options)
+  }
+})
+afterAll(() => {
+  HTMLElement.prototype.focus = focus
+})
 
 /**
  * The screen's heading and the control that opens the sheet, focused, and the sheet, closed, with
@@ -30,8 +41,9 @@ function sheet(attrs: Record<string, unknown> = {}) {
     },
   })
   mounted.push(wrapper)
-  const open = () => wrapper.setProps({ show: true })
-  const close = () => wrapper.setProps({ show: false })
+  // the sheet follows once the render is done
+  const open = () => wrapper.setProps({ show: true }).then(flushPromises)
+  const close = () => wrapper.setProps({ show: false }).then(flushPromises)
   const popup = () => wrapper.find('[role=dialog]').element as HTMLElement
   const overlay = () => wrapper.find('.van-overlay').element as HTMLElement
   return { wrapper, opener, heading, open, close, popup, overlay }
@@ -57,6 +69,10 @@ describe('ShopSheet', () => {
     expect(focused()).toBe('two')
     await close()
     expect(focused()).toBe('opener')
+    // and again, once it has slid away: the toolkit shows it again only after the render
+    await vi.waitFor(() => expect(popup().style.display).toBe('none'))
+    await open()
+    expect(document.activeElement).toBe(popup())
   })
 
   it.each([

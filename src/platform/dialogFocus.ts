@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, onMounted, toValue, watch, type InjectionKey, type MaybeRefOrGetter } from 'vue'
+import { inject, nextTick, onBeforeUnmount, onMounted, toValue, watch, type InjectionKey, type MaybeRefOrGetter } from 'vue'
 import type { DialogFocus, DialogFocusOptions } from './ports'
 
 /** Provided by the composition root; without it (the view tests) a dialog leaves the focus as it is. */
@@ -19,19 +19,24 @@ export function useDialogFocus(
   const focus = inject(DIALOG_FOCUS, null)
   const fallback = inject(SCREEN_HEADING, undefined)
   let release: (() => void) | undefined
+  let gone = false
   const letGo = () => {
     release?.()
     release = undefined
   }
   const follow = () => {
     const el = toValue(dialog)
-    if (!toValue(open) || !el) letGo()
+    if (gone || !toValue(open) || !el) letGo()
     else if (focus && !release) release = focus.hold(el, { fallback, ...options(el) })
   }
   onMounted(follow)
-  // once rendered, so the dialog is drawn and shown as it takes the focus
-  watch(() => toValue(open), follow, { flush: 'post' })
-  onBeforeUnmount(letGo)
+  // Once the render is done: the toolkit shows a sheet that opens again, and the shell hides the
+  // screen a sheet leads away from, by directives that run after every watcher.
+  watch(() => toValue(open), () => void nextTick(follow))
+  onBeforeUnmount(() => {
+    gone = true
+    letGo()
+  })
 }
 
 /**

@@ -2,11 +2,11 @@ import 'vant/es/image-preview/style'
 import './pictureViewer.css'
 import { createApp, h, nextTick, ref, type App } from 'vue'
 import { ImagePreview, type ImagePreviewInstance } from 'vant'
-import { overlayOf } from '../dialogFocus'
+import { CLOSE_NAME, overlayOf } from '../dialogFocus'
 import type { DialogFocus } from '../ports'
 
 /** What the viewer's parts are called for a screen reader; the toolkit names none of them. */
-const NAMES = { dialog: '查看图片', close: '关闭' }
+const NAMES = { dialog: '查看图片', close: CLOSE_NAME }
 
 const CROSS = 'M5 5 L19 19 M19 5 L5 19'
 

@@ -213,6 +213,7 @@ export class VantUi implements Ui {
    */
   private holdingFocus(options: DialogOptions): Record<string, unknown> {
     let release = () => {}
+    let closed = false
     return {
       className: [DIALOG_CLASS, options.className],
       onOpen: () => {
@@ -220,10 +221,13 @@ export class VantUi implements Ui {
         // drawn with the next render, the first time it opens
         void nextTick(() => {
           const dialog = document.querySelector<HTMLElement>(`.${DIALOG_CLASS}`)
-          if (dialog) release = this.focus.hold(dialog, { opener })
+          if (dialog && !closed) release = this.focus.hold(dialog, { opener })
         })
       },
-      onClose: () => release(),
+      onClose: () => {
+        closed = true
+        release()
+      },
     }
   }
 }
