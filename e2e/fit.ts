@@ -10,8 +10,9 @@ export const ZOOMED = { viewport: { width: 187, height: 333 }, deviceScaleFactor
  * and one-line classes) may end in an ellipsis, so long as it keeps a line of at least six
  * characters. A text out of sight inside a box that scrolls is not judged: it scrolls into view.
  */
-export function misfits(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export function misfits(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate((within) => {
+    const root = document.querySelector<HTMLElement>(within) ?? document.body
     const found: string[] = []
     const vw = document.documentElement.clientWidth
     const vh = document.documentElement.clientHeight
@@ -27,7 +28,7 @@ export function misfits(page: Page): Promise<string[]> {
     }
 
     if (document.documentElement.scrollWidth > vw + 1) found.push(`the page scrolls sideways (${document.documentElement.scrollWidth} > ${vw})`)
-    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
       if (scrolls(getComputedStyle(el).overflowX) && el.scrollWidth > el.clientWidth + 1 && el.checkVisibility()) found.push(`${name(el)} scrolls sideways`)
     }
 
@@ -39,7 +40,7 @@ export function misfits(page: Page): Promise<string[]> {
 
     type Line = { rect: DOMRect; el: HTMLElement; text: string }
     const lines: Line[] = []
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? ''
       const el = node.parentElement
@@ -138,18 +139,18 @@ export function misfits(page: Page): Promise<string[]> {
       }
     }
     return [...new Set(found)]
-  })
+  }, within)
 }
 
-/** The misfits of the screen once its sheets and slides have come to rest. */
-export async function misfitsAtRest(page: Page): Promise<string[]> {
+/** The misfits of the screen, or of the part of it `within` names (an open sheet), once its sheets and slides have come to rest. */
+export async function misfitsAtRest(page: Page, within?: string): Promise<string[]> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-  return misfits(page)
+  return misfits(page, within)
 }
 
 /** Fails with every misfit of the screen as it stands; `soft` lets the test go on to the next. */
-export async function expectFits(page: Page, screen: string, { soft = false } = {}): Promise<void> {
-  const found = await misfitsAtRest(page)
+export async function expectFits(page: Page, screen: string, { soft = false, within }: { soft?: boolean; within?: string } = {}): Promise<void> {
+  const found = await misfitsAtRest(page, within)
   if (soft) expect.soft(found, screen).toEqual([])
   else expect(found, screen).toEqual([])
 }

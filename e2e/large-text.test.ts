@@ -11,9 +11,9 @@ const SIZES = [
 ]
 
 /** Checks the screen as it stands and keeps its picture beside the test's results. */
-async function fits(page: Page, screen: string) {
+async function fits(page: Page, screen: string, within?: string) {
   await page.screenshot({ path: test.info().outputPath(`${screen}.png`) })
-  await expectFits(page, screen, { soft: true })
+  await expectFits(page, screen, { soft: true, within })
 }
 
 const DEMO_BUYER = '5f0c1e2a9b3d4c5e6f708192'
@@ -66,8 +66,17 @@ for (const { size, use, mobile } of SIZES) {
       await fits(page, 'order confirmation')
 
       await goTo(page, 'main')
-      await page.getByRole('article', { name: '农家土鸡蛋' }).getByRole('button', { name: '立即拼货' }).click()
-      await page.getByRole('dialog', { name: '选择拼货数量' }).getByRole('button', { name: '立即拼货' }).click()
+      const offer = page.getByRole('article', { name: '农家土鸡蛋' }).getByRole('button', { name: '立即拼货' })
+      await offer.click()
+      const sheet = page.getByRole('dialog', { name: '选择拼货数量' })
+      const join = sheet.getByRole('button', { name: '立即拼货' })
+      // however tall the text makes the sheet, its action stays on screen and a tap above it closes it
+      await expect(join).toBeInViewport({ ratio: 1 })
+      await fits(page, 'quantity sheet', '.quantity-sheet')
+      await page.mouse.click(10, 10)
+      await expect(sheet).toBeHidden()
+      await offer.click()
+      await join.click()
       await expect(title(page)).toHaveText('核对订单')
       await expect(page.getByText('收货人: 王五')).toBeVisible()
       await fits(page, 'group-buy confirmation')
