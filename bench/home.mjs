@@ -43,6 +43,20 @@ function watchFirstCard() {
   }).observe(document, { childList: true, subtree: true })
 }
 
+/**
+ * Whether every picture box on the first screen holds a picture that has loaded and been decoded
+ * (or failed): none still waiting for its address or its bytes.
+ */
+function firstScreenPicturesShown() {
+  const inView = (el) => {
+    const r = el.getBoundingClientRect()
+    return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && r.width > 0
+  }
+  const boxes = [...document.querySelectorAll('.shop-picture')].filter(inView)
+  if (boxes.some((b) => /shop-picture--(empty|loading)/.test(b.className))) return false
+  return [...document.images].filter(inView).every((img) => img.complete)
+}
+
 /** One cold load; every response that had finished when the first card showed. */
 async function loadOnce(browser, base, { network }) {
   const { context, page, cdp } = await phonePage(browser)
@@ -75,7 +89,10 @@ async function measureLoad(page, cdp, base, { network }) {
   await page.waitForFunction(() => window.__firstCard !== undefined && window.__cardPaint !== undefined)
   // a banner whose picture is lost reads as none
   await page.waitForFunction(() => window.__bannerPaint !== undefined, undefined, { timeout: 30_000 }).catch(() => undefined)
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  // the largest paint is final only once every picture of the first screen has come and shown: a
+  // picture asked for after the card (or not yet asked for) would still replace it
+  await page.waitForFunction(firstScreenPicturesShown, undefined, { timeout: 30_000 }).catch(() => undefined)
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))))
   const t = await page.evaluate(() => ({
     banner: window.__bannerPaint ?? NaN,
     largest: window.__largest?.at ?? NaN,
