@@ -92,8 +92,11 @@ describe('offer cards', () => {
     }
     const { wrapper } = mountCounting(MainSpecialView, { model }, { ScreenBar: true }, { [ON_SCREEN]: onScreen })
     const picture = (i: number) => wrapper.findAll('article')[i].find('img')
-    // two groups of five; before the browser has said where they are, no card holds a picture
+    // two groups of five; before the browser has said where they are, no card holds a picture but
+    // the first, the list's largest, which its first frame shows
     expect(moves).toHaveLength(2)
+    expect(picture(0).attributes('src')).toBe('/img/0.svg')
+    expect(picture(1).exists()).toBe(false)
     expect(picture(5).exists()).toBe(false)
 
     moves[0](true)
