@@ -19,7 +19,7 @@ import { browserClock } from './platform/browser/clock'
 import { browserStore } from './platform/browser/localStore'
 import { BrowserPhone } from './platform/browser/phone'
 import { installAddressBar } from './platform/browser/addressBar'
-import { browserOnScreen } from './platform/browser/onScreen'
+import { browserFrameShown, browserOnScreen } from './platform/browser/onScreen'
 import { pageDialogFocus } from './platform/browser/dialogFocus'
 import { installKeyActivation } from './platform/browser/keyActivation'
 import { installKeyFocus } from './platform/browser/keyFocus'
@@ -44,7 +44,7 @@ import type { Context } from './shell/context'
 import { Navigator } from './shell/navigation'
 import { BACK_PRIORITY } from './base/layers'
 import { Server } from './shell/server'
-import { ON_SCREEN } from './shell/onScreen'
+import { FRAME_SHOWN, ON_SCREEN } from './shell/onScreen'
 import { MARKUP_SANITIZER } from './shell/sanitizer'
 import { SCREEN_SHOWN } from './shell/screenShown'
 import { DIALOG_FOCUS } from './platform/dialogFocus'
@@ -148,7 +148,7 @@ phone.ready(() => {
   installAddressBar({ get address() { return nav.view.address }, openAddress: (address) => nav.openAddress(address) }, phone)
   setTimeout(() => {
     installKeyActivation(document)
-    createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).provide(SCREEN_SHOWN, browserScreenShown(dialogs)).provide(DIALOG_FOCUS, dialogs).provide(MARKUP_SANITIZER, sanitizer).mount('#app')
+    createApp(TabShell, { ctx, viewOf, overlays: OverlayGate }).provide(ON_SCREEN, browserOnScreen).provide(FRAME_SHOWN, browserFrameShown).provide(SCREEN_SHOWN, browserScreenShown(dialogs)).provide(DIALOG_FOCUS, dialogs).provide(MARKUP_SANITIZER, sanitizer).mount('#app')
     whenIdle(() => {
       ui.prefetch()
       prefetchScreens()

@@ -6,7 +6,7 @@ import { makeHarness } from '../platform/testing/harness'
 import type { OnScreenWatch } from '../platform/ports'
 import { mountCounting } from '../platform/testing/renderCount'
 import { nowTime } from '../shell/format'
-import { ON_SCREEN } from '../shell/onScreen'
+import { FRAME_SHOWN, ON_SCREEN } from '../shell/onScreen'
 import { MainSpecialCtrl } from './MainSpecialCtrl'
 import MainSpecialView from './MainSpecialView.vue'
 import OfferCard from './OfferCard.vue'
@@ -77,6 +77,24 @@ describe('offer cards', () => {
     await nextTick()
     expect(countdown(50)).not.toBe(before)
     expect(countdown(50)).toBe(countdown(49 - 45))
+  })
+
+  it('the first frame holds the first card only; the others come once it is shown, the first card kept', async () => {
+    const h = makeHarness({ screens: { MainSpecialCtrl } })
+    h.nav.go('tab.special')
+    const model = h.model<MainSpecialCtrl>()
+    h.http.take('api/goods/list/special').reply(offers(12))
+    await flushPromises()
+    const shown: (() => void)[] = []
+    const { wrapper } = mountCounting(MainSpecialView, { model }, { ScreenBar: true }, { [FRAME_SHOWN]: (then: () => void) => shown.push(then) })
+    const first = wrapper.find('article').element
+    expect(wrapper.findAll('article')).toHaveLength(1)
+    expect(shown).toHaveLength(1)
+
+    shown[0]()
+    await nextTick()
+    expect(wrapper.findAll('article').map((a) => a.attributes('aria-label'))).toEqual(offers(12).map((o) => o.box_name))
+    expect(wrapper.find('article').element).toBe(first)
   })
 
   it('a card holds its picture only once its group has been on screen, and keeps it when it leaves', async () => {

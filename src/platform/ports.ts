@@ -396,6 +396,12 @@ export interface WechatPage {
 export type OnScreenWatch = (el: Element, change: (onScreen: boolean) => void) => () => void
 
 /**
+ * Runs `then` once the page has shown the frame it draws next, never within the current task.
+ * A view puts what the first screen does not show behind it, so that frame comes sooner.
+ */
+export type FrameShown = (then: () => void) => void
+
+/**
  * The page follows the screen on show: the window's title is the screen's, and after a
  * navigation (`moved`) focus goes to the screen's heading, unless a dialog holds it.
  */

@@ -1,8 +1,11 @@
 import { computed, inject, onBeforeUnmount, onMounted, ref, type ComputedRef, type InjectionKey, type Ref } from 'vue'
-import type { OnScreenWatch } from '../platform/ports'
+import type { FrameShown, OnScreenWatch } from '../platform/ports'
 
 /** Provided by the composition root; without it (the view tests) everything counts as on screen. */
 export const ON_SCREEN: InjectionKey<OnScreenWatch> = Symbol('on-screen')
+
+/** Provided by the composition root; without it (the view tests) a view draws everything at once. */
+export const FRAME_SHOWN: InjectionKey<FrameShown> = Symbol('frame-shown')
 
 /** What the browser says of an element's place: see `useOnScreen`. */
 export interface OnScreen {

@@ -1,4 +1,4 @@
-import type { OnScreenWatch } from '../ports'
+import type { FrameShown, OnScreenWatch } from '../ports'
 
 /** How far outside the viewport an element already counts as on screen, so it is fresh as it scrolls in. */
 const MARGIN = '200px 0px'
@@ -34,4 +34,9 @@ export const browserOnScreen: OnScreenWatch = (el, change) => {
     return () => el.removeEventListener('contentvisibilityautostatechange', listener)
   }
   return observe(el, change)
+}
+
+/** After the next frame's paint: its animation-frame callback runs before it, a task after it. */
+export const browserFrameShown: FrameShown = (then) => {
+  requestAnimationFrame(() => setTimeout(then))
 }
