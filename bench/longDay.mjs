@@ -5,6 +5,7 @@
 // the JS heap (all of it, and its script objects alone), the DOM nodes and listeners (Chromium's
 // counters) and the timers the page keeps (counted where the page sets and clears them); and how
 // far the first card's countdown stands from the clock. Figures only, never a pass or fail.
+import { heapByKind } from './heapKinds.mjs'
 import { phonePage } from './lib.mjs'
 import { craftedOffers } from './ticker.mjs'
 
@@ -14,7 +15,7 @@ const DEMO_BUYER = '5f0c1e2a9b3d4c5e6f708192'
 const CART = [{ _id: '1009', goods_name: '田园花生油', shop_price: 268, unit: '箱', num: 2 }]
 
 /** Counts the timers the page has set and not yet cleared or run, by kind. */
-function countTimers() {
+export function countTimers() {
   const live = { interval: new Set(), timeout: new Set() }
   const wrap = (name, kind, clearName) => {
     const set = window[name]
@@ -36,47 +37,39 @@ function countTimers() {
   window.__liveTimers = () => ({ intervals: live.interval.size, timeouts: live.timeout.size })
 }
 
-/** Kinds of a heap snapshot's nodes that are no objects of the page's script: compiled code and the browser's own records. */
-const NOT_SCRIPT = new Set(['code', 'native', 'synthetic', 'hidden'])
-
-/**
- * The page's script objects in the heap, in KB: a snapshot's self sizes without compiled code (which
- * grows as the engine optimises what runs often) and the browser's own records (the driver's network
- * log, the performance timeline).
- */
-async function scriptHeapKB(cdp) {
+/** A heap snapshot of the page, by kind (see heapKinds.mjs), in KB. */
+async function heapKinds(cdp) {
   let text = ''
   const take = (e) => (text += e.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
-  const { snapshot, nodes } = JSON.parse(text)
-  const fields = snapshot.meta.node_fields
-  const types = snapshot.meta.node_types[0]
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')]
-  let bytes = 0
-  for (let i = 0; i < nodes.length; i += fields.length) if (!NOT_SCRIPT.has(types[nodes[i + type]])) bytes += nodes[i + size]
-  return Math.round(bytes / 1024)
+  return heapByKind(text)
 }
 
 /** Read on the home at rest: its slides and fades over, the garbage collected. */
-async function reading(page, cdp) {
+export async function reading(page, cdp) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+  // twice: the first collection frees the script's wrappers, only the next the page's nodes they held
+  await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
-  const timers = await page.evaluate(() => window.__liveTimers())
-  return { heapKB: Math.round(usedSize / 1024), scriptHeapKB: await scriptHeapKB(cdp), nodes, listeners: jsEventListeners, ...timers }
+  const { timers, historyEntries } = await page.evaluate(() => ({ timers: window.__liveTimers(), historyEntries: history.length }))
+  const kinds = await heapKinds(cdp)
+  // as read before the kinds were told apart: every script object, without code and the browser's records
+  const scriptHeapKB = kinds.shapes + kinds.tables + kinds.driverObjects + kinds.pageObjects
+  return { heapKB: Math.round(usedSize / 1024), scriptHeapKB, nodes, listeners: jsEventListeners, ...timers, historyEntries, kinds }
 }
 
 const heading = (page, text) => page.getByRole('heading', { level: 1, name: text, exact: true }).waitFor()
-const goTo = (page, address) => page.evaluate((a) => { window.location.hash = `#/tab/${a}` }, address)
 const tab = (page, name) => page.getByRole('tablist').getByRole('tab', { name }).click()
 const back = (page) => page.getByRole('button', { name: '返回', exact: true }).click()
 
 /** One round of a shop's day, from the home back to the home. */
-async function round(page) {
-  await goTo(page, 'main_detail/1009')
+export async function round(page) {
+  // the banner showing now, as a buyer taps it: the others are inert
+  await page.locator('.home-banners .van-swipe-item:not([inert]) .home-banners__button').click()
   await page.getByText('活动价:').waitFor()
   await back(page)
   await page.locator('.offer-card').first().waitFor()
@@ -136,14 +129,16 @@ export async function longDayBench(browser, base) {
   const started = Date.now()
   await round(page)
   const afterFirstRound = await reading(page, cdp)
-  // the script heap along the way: a cache filling up levels off, a leak keeps on climbing
-  const scriptHeapKBByRound = { 1: afterFirstRound.scriptHeapKB }
+  // the heap along the way, by kind: a cache filling up or the engine warming up levels off, a leak keeps on climbing
+  const along = (r) => ({ heapKB: r.heapKB, scriptHeapKB: r.scriptHeapKB, historyEntries: r.historyEntries, ...r.kinds })
+  const heapByRound = { 1: along(afterFirstRound) }
+  const readings = { 1: afterFirstRound }
   for (let i = 2; i <= ROUNDS; i++) {
     await round(page)
-    if (i % 50 === 0 && i < ROUNDS) scriptHeapKBByRound[i] = (await reading(page, cdp)).scriptHeapKB
+    if (i % 50 === 0 && i < ROUNDS) heapByRound[i] = along((readings[i] = await reading(page, cdp)))
   }
   const afterRounds = await reading(page, cdp)
-  scriptHeapKBByRound[ROUNDS] = afterRounds.scriptHeapKB
+  heapByRound[ROUNDS] = along((readings[ROUNDS] = afterRounds))
   const walkSeconds = Math.round((Date.now() - started) / 1000)
 
   // the page's clock runs the home's ticker and its sliding strip for the minutes, a minute at a time
@@ -155,8 +150,11 @@ export async function longDayBench(browser, base) {
   const driftSeconds = await countdownDrift(page, endTime)
   await context.close()
 
-  const change = (k) => Number(((afterRounds[k] / afterFirstRound[k] - 1) * 100).toFixed(1))
-  const changeTicking = (k) => Number(((afterTicking[k] / afterFirstRound[k] - 1) * 100).toFixed(1))
+  const value = (r, k) => r[k] ?? r.kinds[k]
+  const percent = (from, to, keys) => Object.fromEntries(keys.map((k) => [k, Number(((value(to, k) / value(from, k) - 1) * 100).toFixed(1))]))
+  const HEADLINE = ['heapKB', 'scriptHeapKB', 'pageObjects', 'nodes', 'listeners']
+  // after a warm-up of 50 rounds: what the same rounds still add once the engine has compiled what runs often
+  const warm = readings[50]
   return {
     rounds: ROUNDS,
     walkSeconds,
@@ -165,9 +163,10 @@ export async function longDayBench(browser, base) {
     afterFirstRound,
     afterRounds,
     afterTicking,
-    scriptHeapKBByRound,
-    percentAfterRounds: { heap: change('heapKB'), scriptHeap: change('scriptHeapKB'), nodes: change('nodes'), listeners: change('listeners') },
-    percentAfterTicking: { heap: changeTicking('heapKB'), scriptHeap: changeTicking('scriptHeapKB'), nodes: changeTicking('nodes'), listeners: changeTicking('listeners') },
+    heapByRound,
+    percentAfterRounds: percent(afterFirstRound, afterRounds, HEADLINE),
+    percentAfterTicking: percent(afterFirstRound, afterTicking, HEADLINE),
+    percentFromRound50: warm ? percent(warm, afterRounds, ['heapKB', 'pageObjects', 'clientCode', 'otherCode', 'tables']) : undefined,
     countdownDriftSeconds: driftSeconds,
   }
 }
