@@ -58,10 +58,12 @@ export async function signedInBuyer(base, mobile) {
   return String((await login.json()).response.data._id)
 }
 
+/** `BENCH_JS_FLAGS` passes flags to the page's script engine, to read a floor (e.g. with its optimising compilers off). */
 export function launchBrowser() {
+  const jsFlags = process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...jsFlags],
   })
 }
 
