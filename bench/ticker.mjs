@@ -76,16 +76,18 @@ const FROZEN_HOME_SCRIPT = `<script>(() => {
   const lines = groups.flatMap((g) => [...g.querySelectorAll('.offer-countdown__line')])
   let n = 0
   setInterval(() => { n++; for (const t of lines) t.textContent = t.textContent.replace(/\\d\\d$/, String(59 - (n % 60)).padStart(2, '0')) }, 1000)
-  const strip = document.querySelector('.home-banners'), track = strip.querySelector('.van-swipe__track')
-  const items = [...track.children], dots = [...strip.querySelectorAll('.van-swipe__indicator')], width = strip.offsetWidth
-  for (const item of items) item.style.transform = 'translateX(0)'
+  // the client's own strip, or the toolkit's
+  const strip = document.querySelector('.home-banners'), track = strip.querySelector('.home-banners__track, .van-swipe__track')
+  const on = track.matches('.home-banners__track') ? 'home-banners__dot--on' : 'van-swipe__indicator--active'
+  const dots = [...strip.querySelectorAll('.home-banners__dot, .van-swipe__indicator')], width = strip.offsetWidth
+  for (const item of track.children) item.style.transform = 'translateX(0)'
   track.style.transform = 'translateX(0)'
   let s = 0
   setInterval(() => {
-    s = (s + 1) % items.length
-    track.style.transitionDuration = '500ms'
+    s = (s + 1) % dots.length
+    track.style.transition = 'transform 500ms'
     track.style.transform = 'translateX(' + (-s * width) + 'px)'
-    dots.forEach((d, i) => d.classList.toggle('van-swipe__indicator--active', i === s))
+    dots.forEach((d, i) => d.classList.toggle(on, i === s))
   }, 1500)
 })()</script>`
 

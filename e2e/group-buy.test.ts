@@ -64,17 +64,17 @@ test.describe('home', () => {
   })
   test('a banner dot takes its new colour within 0.2 s of a slide, by opacity alone', async ({ page }) => {
     await page.goto('./')
-    await expect(page.locator('.home-banners .van-swipe__indicator')).toHaveCount(3)
+    await expect(page.locator('.home-banners__dot')).toHaveCount(3)
     const looks = await page.evaluate(async () => {
-      const first = document.querySelector('.home-banners .van-swipe__indicator--active')!
+      const first = document.querySelector('.home-banners__dot--on')!
       await new Promise<void>((resolve) => {
         new MutationObserver((_, observer) => {
-          if (first.classList.contains('van-swipe__indicator--active')) return
+          if (first.classList.contains('home-banners__dot--on')) return
           observer.disconnect()
           resolve()
         }).observe(first, { attributes: true })
       })
-      const dot = document.querySelector('.home-banners .van-swipe__indicator--active')!
+      const dot = document.querySelector('.home-banners__dot--on')!
       // the dot's own and its red layer's, which lies in a pseudo-element
       const transitions = document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.target === dot) as CSSTransition[]
       const at = (ms: number) => {
@@ -88,6 +88,68 @@ test.describe('home', () => {
     expect(looks.properties).toEqual(['opacity', 'opacity'])
     expect(looks.early).not.toBe(looks.last)
     expect(looks.fifth).toBe(looks.last)
+  })
+
+  test('the banner strip moves on by itself, and from the last banner forward to the first', async ({ page }) => {
+    await page.goto('./')
+    await expect(page.locator('.home-banners__dot')).toHaveCount(3)
+    const seen = await page.evaluate(() => {
+      const strip = document.querySelector<HTMLElement>('.home-banners')!
+      const slides = [...strip.querySelectorAll<HTMLElement>('[data-slide]')]
+      const order: string[] = []
+      return new Promise<{ order: string[]; firstAt: number }>((resolve) => {
+        new MutationObserver((_, observer) => {
+          const on = slides.find((slide) => !slide.inert)!.dataset.slide!
+          if (order.at(-1) === on) return
+          order.push(on)
+          if (on !== '0' || !order.includes('2')) return
+          observer.disconnect()
+          // halfway through the move the first banner comes in from the right, after the last
+          const move = strip.querySelector('.home-banners__track')!.getAnimations()[0]
+          move.pause()
+          move.currentTime = 250
+          const box = strip.getBoundingClientRect()
+          resolve({ order, firstAt: (slides[0].getBoundingClientRect().left - box.left) / box.width })
+          move.play()
+        }).observe(strip, { subtree: true, attributeFilter: ['inert'] })
+      })
+    })
+    expect(seen.order.slice(-2)).toEqual(['2', '0'])
+    seen.order.slice(1).forEach((on, i) => expect(Number(on)).toBe((Number(seen.order[i]) + 1) % 3))
+    expect(seen.firstAt).toBeGreaterThan(0.05)
+    expect(seen.firstAt).toBeLessThan(0.95)
+  })
+
+  test('the banner strip holds while a banner has the keyboard focus, and moves on once it leaves', async ({ page }) => {
+    await page.clock.install()
+    await page.goto('./')
+    const live = page.locator('.home-banners [data-slide]:not([inert])')
+    await expect(live).toHaveAttribute('data-slide', '0')
+    await live.getByRole('button').focus()
+    await page.clock.runFor(4500)
+    await expect(live).toHaveAttribute('data-slide', '0')
+    await expect(live.getByRole('button')).toBeFocused()
+    await page.getByRole('button', { name: '快速采购' }).focus()
+    await page.clock.runFor(1500)
+    await expect(live).toHaveAttribute('data-slide', '1')
+  })
+
+  test('the banner strip follows a finger to the next banner, and the drag taps none', async ({ page }) => {
+    await page.goto('./')
+    const strip = page.locator('.home-banners')
+    await expect(strip.locator('.home-banners__dot')).toHaveCount(3)
+    const live = () => strip.locator('[data-slide]:not([inert])').getAttribute('data-slide')
+    const box = (await strip.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const at = (x: number) => [{ x, y: box.y + box.height / 2 }]
+    // the finger holds the strip where it stands
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
+    const from = Number(await live())
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 25) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(live).toBe(String((from + 1) % 3))
+    // a signed-out tap would have led to the login screen
+    await expect(page).toHaveURL(/#\/tab\/main$/)
   })
 
   test('with forty offers a far card has no picture until it is scrolled to, then shows it and counts down', async ({ page, request }) => {

@@ -26,7 +26,7 @@ const offers = (n: number) =>
   }))
 
 describe('offer cards', () => {
-  it('with a hundred cards a tick re-renders only the countdowns, and a card only when its state changes', async () => {
+  it('with a hundred cards a tick renders nothing but the countdown lines\' text, and a card only when its state changes', async () => {
     const h = makeHarness({ screens: { MainSpecialCtrl } })
     h.nav.go('tab.special')
     const model = h.model<MainSpecialCtrl>()
@@ -34,16 +34,22 @@ describe('offer cards', () => {
     await flushPromises()
     const { wrapper, updates } = mountCounting(MainSpecialView, { model }, { ScreenBar: true })
     expect(wrapper.findAll('article')).toHaveLength(100)
+    const lines = () => wrapper.findAll('.offer-countdown').map((line) => line.text())
+    const before = lines()
 
     h.clock.advance(1000)
     await nextTick()
-    expect(updates).toEqual({ OfferCountdown: 100 })
+    expect(updates).toEqual({})
+    const after = lines()
+    expect(after.every((line, i) => line !== before[i])).toBe(true)
+    expect(after[99]).toBe('距结束还剩 00:59:59')
 
     h.clock.advance(1000)
     await nextTick()
-    // the card whose offer started, and its bar
-    expect(updates).toEqual({ OfferCountdown: 200, OfferCard: 1, 'van-progress': 1 })
+    // the card whose offer started, and its bar; its line now counts to the end
+    expect(updates).toEqual({ OfferCard: 1, 'van-progress': 1 })
     expect(wrapper.findAll('article')[0].text()).toContain('立即拼货')
+    expect(lines()[0]).toBe('距结束还剩 00:59:58')
   })
 
   it('a card off screen follows no tick, and shows the time of the moment it comes back', async () => {
@@ -69,8 +75,9 @@ describe('offer cards', () => {
       h.clock.advance(1000)
       await nextTick()
     }
-    // three ticks, five countdowns each; the first card started and re-rendered once, with its bar
-    expect(updates).toEqual({ OfferCountdown: 15, OfferCard: 1, 'van-progress': 1 })
+    // the first card started and re-rendered once, with its bar; the cards on screen count down
+    expect(updates).toEqual({ OfferCard: 1, 'van-progress': 1 })
+    expect(countdown(1)).toBe('距结束还剩 00:59:57')
     expect(countdown(50)).toBe(before)
 
     moves[10](true)

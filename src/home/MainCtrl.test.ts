@@ -158,6 +158,23 @@ describe('MainCtrl', () => {
       expect(h.clock.pending).toBe(0)
     })
 
+    it("the banner strip's wait is one at a time, a new one replacing the last, and ends with the screen", async () => {
+      const { h, m } = await loaded()
+      const moved: string[] = []
+      m.waitForNextBanner(1000, () => moved.push('first'))
+      m.waitForNextBanner(1000, () => moved.push('second'))
+      expect(h.clock.pending).toBe(2)
+      h.clock.advance(1000)
+      expect(moved).toEqual(['second'])
+      m.waitForNextBanner(1000, () => moved.push('held'))
+      m.stopBannerWait()
+      m.waitForNextBanner(1000, () => moved.push('gone'))
+      m.dispose()
+      h.clock.advance(1000)
+      expect(moved).toEqual(['second'])
+      expect(h.clock.pending).toBe(0)
+    })
+
     it('an entry with main_cache loads once and removes the key; the next entry does not load', async () => {
       const { h } = start()
       await answer(h)
