@@ -77,9 +77,9 @@ const FROZEN_HOME_SCRIPT = `<script>(() => {
   let n = 0
   setInterval(() => { n++; for (const t of lines) t.textContent = t.textContent.replace(/\\d\\d$/, String(59 - (n % 60)).padStart(2, '0')) }, 1000)
   // the client's own strip, or the toolkit's (the builds before it)
-  const strip = document.querySelector('.home-banners'), track = strip.querySelector('.home-banners__track, .van-swipe__track')
-  const on = track.matches('.home-banners__track') ? 'home-banners__dot--on' : 'van-swipe__indicator--active'
-  const dots = [...strip.querySelectorAll('.home-banners__dot, .van-swipe__indicator')], width = strip.offsetWidth
+  const strip = document.querySelector('.home-banners'), track = strip.querySelector('.picture-strip__track, .van-swipe__track')
+  const on = track.matches('.picture-strip__track') ? 'picture-strip__dot--on' : 'van-swipe__indicator--active'
+  const dots = [...strip.querySelectorAll('.picture-strip__dot, .van-swipe__indicator')], width = strip.offsetWidth
   for (const item of track.children) item.style.transform = 'translateX(0)'
   track.style.transform = 'translateX(0)'
   let s = 0

@@ -64,17 +64,17 @@ test.describe('home', () => {
   })
   test('a banner dot takes its new colour within 0.2 s of a slide, by opacity alone', async ({ page }) => {
     await page.goto('./')
-    await expect(page.locator('.home-banners__dot')).toHaveCount(3)
+    await expect(page.locator('.picture-strip__dot')).toHaveCount(3)
     const looks = await page.evaluate(async () => {
-      const first = document.querySelector('.home-banners__dot--on')!
+      const first = document.querySelector('.picture-strip__dot--on')!
       await new Promise<void>((resolve) => {
         new MutationObserver((_, observer) => {
-          if (first.classList.contains('home-banners__dot--on')) return
+          if (first.classList.contains('picture-strip__dot--on')) return
           observer.disconnect()
           resolve()
         }).observe(first, { attributes: true })
       })
-      const dot = document.querySelector('.home-banners__dot--on')!
+      const dot = document.querySelector('.picture-strip__dot--on')!
       // the dot's own and its red layer's, which lies in a pseudo-element
       const transitions = document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.target === dot) as CSSTransition[]
       const at = (ms: number) => {
@@ -92,7 +92,7 @@ test.describe('home', () => {
 
   test('the banner strip moves on by itself, and from the last banner forward to the first', async ({ page }) => {
     await page.goto('./')
-    await expect(page.locator('.home-banners__dot')).toHaveCount(3)
+    await expect(page.locator('.picture-strip__dot')).toHaveCount(3)
     const seen = await page.evaluate(() => {
       const strip = document.querySelector<HTMLElement>('.home-banners')!
       const slides = [...strip.querySelectorAll<HTMLElement>('[data-slide]')]
@@ -105,7 +105,7 @@ test.describe('home', () => {
           if (on !== '0' || !order.includes('2')) return
           observer.disconnect()
           // halfway through the move the first banner comes in from the right, after the last
-          const move = strip.querySelector('.home-banners__track')!.getAnimations()[0]
+          const move = strip.querySelector('.picture-strip__track')!.getAnimations()[0]
           move.pause()
           move.currentTime = 250
           const box = strip.getBoundingClientRect()
@@ -137,7 +137,7 @@ test.describe('home', () => {
   test('the banner strip follows a finger to the next banner, and the drag taps none', async ({ page }) => {
     await page.goto('./')
     const strip = page.locator('.home-banners')
-    await expect(strip.locator('.home-banners__dot')).toHaveCount(3)
+    await expect(strip.locator('.picture-strip__dot')).toHaveCount(3)
     const live = () => strip.locator('[data-slide]:not([inert])').getAttribute('data-slide')
     const box = (await strip.boundingBox())!
     const cdp = await page.context().newCDPSession(page)

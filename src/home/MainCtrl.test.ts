@@ -158,17 +158,17 @@ describe('MainCtrl', () => {
       expect(h.clock.pending).toBe(0)
     })
 
-    it("the banner strip's wait is one at a time, a new one replacing the last, and ends with the screen", async () => {
+    it("a picture strip's wait is one at a time, a new one replacing the last, and ends with the screen", async () => {
       const { h, m } = await loaded()
       const moved: string[] = []
-      m.waitForNextBanner(1000, () => moved.push('first'))
-      m.waitForNextBanner(1000, () => moved.push('second'))
+      m.waitForStrip(1000, () => moved.push('first'))
+      m.waitForStrip(1000, () => moved.push('second'))
       expect(h.clock.pending).toBe(2)
       h.clock.advance(1000)
       expect(moved).toEqual(['second'])
-      m.waitForNextBanner(1000, () => moved.push('held'))
-      m.stopBannerWait()
-      m.waitForNextBanner(1000, () => moved.push('gone'))
+      m.waitForStrip(1000, () => moved.push('held'))
+      m.stopStripWait()
+      m.waitForStrip(1000, () => moved.push('gone'))
       m.dispose()
       h.clock.advance(1000)
       expect(moved).toEqual(['second'])

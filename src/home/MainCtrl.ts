@@ -1,6 +1,5 @@
 import { publishCartCount } from '../cart/cartCount'
 import { OfferScreen } from '../catalogue/OfferScreen'
-import type { TimerHandle } from '../platform/ports'
 import type { Context } from '../shell/context'
 import type { FirstRequests } from '../shell/firstRequest'
 import type { NavParams, StateDef, StateName } from '../shell/navigationMap'
@@ -41,7 +40,6 @@ export class MainCtrl extends OfferScreen<{
   static readonly firstRequests: FirstRequests = ({ flavour }) => [...(flavour === 'wechat' ? [] : [['api/main'], ['api/goods/list/special']] as const), ['api']]
 
   private releaseGuideKey = () => {}
-  private bannerWait: TimerHandle | undefined
 
   constructor(ctx: Context, params: NavParams, stateDef?: StateDef) {
     super(ctx, params, stateDef, { banners: [], bannerKey: 0, img1: '', img2: '', img3: '', device: '', guidePage: 0, newVersion: false })
@@ -135,23 +133,6 @@ export class MainCtrl extends OfferScreen<{
 
   doRefresh(): void {
     this.load()
-  }
-
-  /**
-   * The banner strip's wait before it moves on: one at a time, the screen's own timer, so it ends
-   * with the screen; a new wait replaces the one before.
-   */
-  waitForNextBanner(ms: number, fn: () => void): void {
-    this.stopBannerWait()
-    this.bannerWait = this.after(ms, () => {
-      this.bannerWait = undefined
-      fn()
-    })
-  }
-
-  stopBannerWait(): void {
-    if (this.bannerWait !== undefined) this.stopTimer(this.bannerWait)
-    this.bannerWait = undefined
   }
 
   toDetail(goodId: unknown): void {

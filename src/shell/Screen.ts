@@ -63,6 +63,7 @@ export type ScreenClass = new (ctx: Context, params: NavParams, state: StateDef)
 export abstract class Screen {
   private readonly intervals = new Set<TimerHandle>()
   private readonly timeouts = new Set<TimerHandle>()
+  private stripWait: TimerHandle | undefined
   private readonly backKeys = new Set<() => void>()
   private readonly holds = new Set<() => void>()
   /** Reactive, so a view disables a write's button from it (models themselves are raw). */
@@ -290,6 +291,23 @@ export abstract class Screen {
     }
     this.backKeys.add(release)
     return release
+  }
+
+  /**
+   * The wait of the screen's picture strip before it moves on: one at a time, on the screen's own
+   * timer, so it ends with the screen; a new wait replaces the one before.
+   */
+  waitForStrip(ms: number, fn: () => void): void {
+    this.stopStripWait()
+    this.stripWait = this.after(ms, () => {
+      this.stripWait = undefined
+      fn()
+    })
+  }
+
+  stopStripWait(): void {
+    if (this.stripWait !== undefined) this.stopTimer(this.stripWait)
+    this.stripWait = undefined
   }
 
   /** A repeating timer owned by this screen. */
