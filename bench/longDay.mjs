@@ -1,10 +1,12 @@
 // longDay: a shop keeps the client open all day. One signed-in phone walks every screen 200 times
 // over (tabs, goods details, the cart, the order confirmation, the orders, the account, the bill,
 // the specials, the category browser), then leaves the home ticking for 10 minutes of the page's
-// own clock with 100 running offers. Read after each, on the home and after a garbage collection:
-// the JS heap (all of it, and its script objects alone), the DOM nodes and listeners (Chromium's
-// counters) and the timers the page keeps (counted where the page sets and clears them); and how
-// far the first card's countdown stands from the clock. Figures only, never a pass or fail.
+// own clock with 100 running offers. Read after the first round, every 50, and after the minutes,
+// on the home and after garbage collections: the JS heap (all of it, and a snapshot of it by kind,
+// so the engine's code and tables and the driver's objects stand apart from the client's), the DOM
+// nodes and listeners (Chromium's counters), the timers the page keeps (counted where the page sets
+// and clears them) and the history's entries; and how far the first card's countdown stands from
+// the clock. Figures only, never a pass or fail.
 import { heapByKind } from './heapKinds.mjs'
 import { phonePage } from './lib.mjs'
 import { craftedOffers } from './ticker.mjs'
