@@ -71,7 +71,7 @@ const back = (page) => page.getByRole('button', { name: '返回', exact: true })
 /** One round of a shop's day, from the home back to the home. */
 export async function round(page) {
   // the banner showing now, as a buyer taps it: the others are inert
-  await page.locator('.home-banners .van-swipe-item:not([inert]) .home-banners__button').click()
+  await page.locator('.home-banners .picture-strip__slide:not([inert]) .home-banners__button').click()
   await page.getByText('活动价:').waitFor()
   await back(page)
   await page.locator('.offer-card').first().waitFor()
