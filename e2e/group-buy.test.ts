@@ -75,17 +75,17 @@ test.describe('home', () => {
         }).observe(first, { attributes: true })
       })
       const dot = document.querySelector('.picture-strip__dot--on')!
-      // the dot's own and its red layer's, which lies in a pseudo-element
+      // its red layer's, which lies in a pseudo-element
       const transitions = document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.target === dot) as CSSTransition[]
       const at = (ms: number) => {
         for (const t of transitions) t.currentTime = ms
-        return `${getComputedStyle(dot).opacity} ${getComputedStyle(dot, '::after').opacity} ${getComputedStyle(dot, '::after').backgroundColor}`
+        return `${getComputedStyle(dot, '::after').opacity} ${getComputedStyle(dot, '::after').backgroundColor}`
       }
       for (const t of transitions) t.pause()
       return { properties: transitions.map((t) => t.transitionProperty), early: at(60), fifth: at(200), last: at(490) }
     })
     // a colour transition would be drawn by the main thread frame by frame
-    expect(looks.properties).toEqual(['opacity', 'opacity'])
+    expect(looks.properties).toEqual(['opacity'])
     expect(looks.early).not.toBe(looks.last)
     expect(looks.fifth).toBe(looks.last)
   })
