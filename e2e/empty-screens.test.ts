@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { ZOOMED } from './fit'
 import { goTo, signedIn, skipGuide, title, toast } from './fixtures'
 
 // Journeys of a buyer whose screen got nothing to show: a reload, a lost network, a server down.
@@ -96,6 +97,22 @@ for (const { screen, address, path, shown } of SCREENS) {
     await expect(reload(page)).toHaveCount(0)
   })
 }
+
+test.describe('at 200 % zoom', () => {
+  test.use(ZOOMED)
+
+  // the narrow goods detail scrolls as one page: its pane must still keep a box and margins of its own
+  test('the goods detail with its server down keeps its pane, 重新加载 inside the pane\'s margins', async ({ page }) => {
+    await page.goto('./')
+    await serverDown(page, 'api/goods')
+    await goTo(page, 'main_detail/1009')
+    await expect(page.locator('.empty-pane')).toContainText('加载失败')
+    const button = await reload(page).boundingBox()
+    const width = page.viewportSize()!.width
+    expect(button!.x).toBeGreaterThanOrEqual(12)
+    expect(button!.x + button!.width).toBeLessThanOrEqual(width - 12)
+  })
+})
 
 test('a search lost offline is sent again once the network is back', async ({ page, context }) => {
   await page.goto('./')
